@@ -1,0 +1,147 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { Storage } from '@ionic/storage-angular';
+import type { RouteRecord } from './records';
+import {
+  FavouriteAdd,
+  ListFamily,
+  ROUTE_LISTS,
+  prunedRouteList,
+  storedList,
+  withFavourite,
+  withRecent,
+  without,
+} from './stored-lists';
+
+/**
+ * The one door to the phone's key-value store. Every operation joins one queue
+ * and runs only after the one started before it has finished, so a removal
+ * followed at once by a write leaves the written value, and a read started
+ * after a write sees it. Screens never wait for writes.
+ */
+@Injectable({ providedIn: 'root' })
+export class DatabaseService {
+  private readonly storage = inject(Storage);
+  private readonly toasts = inject(ToastController);
+
+  private opened: Promise<Storage> | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  /** The value stored under the key, or null; rejects when the read fails. */
+  GetStorageValue<T = unknown>(key: string): Promise<T | null> {
+    return this.enqueue(async (store) => {
+      const value: unknown = await store.get(key);
+      return value === undefined ? null : (value as T);
+    });
+  }
+
+  /** Starts writing the whole value under the key; a failure is only logged. */
+  SetStorageValue(key: string, value: unknown): void {
+    this.enqueue((store) => store.set(key, value)).catch((error: unknown) => {
+      console.error('set error for ', error);
+    });
+  }
+
+  /** Starts removing the key; a failure is only logged. */
+  RemoveStorage(key: string): void {
+    this.enqueue((store) => store.remove(key)).catch((error: unknown) => {
+      console.error('removed error for ', key, error);
+    });
+  }
+
+  /** A stored list; anything stored that is not a list reads as an empty one. Rejects when the read fails. */
+  async getStoredList<T extends object>(key: string): Promise<T[]> {
+    return storedList<T>(await this.GetStorageValue(key));
+  }
+
+  /** Applies the recent-list rule to the family's recent key; resolves with the list now stored. */
+  addRecent<T extends object>(family: ListFamily<T>, item: T): Promise<T[]> {
+    return this.edit<T, T[]>(family.recentKey, (stored) => {
+      const list = withRecent(stored, item, family.same);
+      return { write: list, result: list };
+    });
+  }
+
+  /**
+   * Applies the favourite-add rule to the family's favourites key. At the limit
+   * the list stays as it was and the family's limit toast is shown.
+   */
+  async addFavourite<T extends object>(family: ListFamily<T>, item: T): Promise<FavouriteAdd<T>> {
+    const outcome = await this.edit<T, FavouriteAdd<T>>(family.favouriteKey, (stored) => {
+      const change = withFavourite(stored, item, family.same);
+      return { write: change.added ? change.list : undefined, result: change };
+    });
+    if (!outcome.added) {
+      void this.showLimitToast(family.limitToast);
+    }
+    return outcome;
+  }
+
+  /** Removes every entry equal to the item from the family's favourites; an empty rest is stored as []. */
+  removeFavourite<T extends object>(family: ListFamily<T>, item: T): Promise<T[]> {
+    return this.edit<T, T[]>(family.favouriteKey, (stored) => {
+      const list = without(stored, item, family.same);
+      return { write: list, result: list };
+    });
+  }
+
+  /**
+   * Refreshes the recent and favourite routes against a fresh route download.
+   * A key holding nothing or an empty list is left alone.
+   */
+  async pruneRouteLists(routes: readonly RouteRecord[]): Promise<void> {
+    const prune = (key: string) =>
+      this.edit<RouteRecord, void>(key, (stored) => ({
+        write: stored.length === 0 ? undefined : prunedRouteList(stored, routes),
+        result: undefined,
+      }));
+    await Promise.allSettled([prune(ROUTE_LISTS.recentKey), prune(ROUTE_LISTS.favouriteKey)]);
+  }
+
+  /**
+   * One read-modify-write step of a stored list, run as a single queue entry so
+   * that quick edits from two screens both survive. The new list overwrites the
+   * old one in one write, so a failed write can never leave the key empty.
+   * A failed read changes nothing and rejects; a failed write is logged and the
+   * caller still gets its result, which it shows as its own copy.
+   */
+  private edit<T extends object, R>(key: string, change: (stored: T[]) => { write: T[] | undefined; result: R }): Promise<R> {
+    return this.enqueue(async (store) => {
+      const { write, result } = change(storedList<T>(await store.get(key)));
+      if (write !== undefined) {
+        try {
+          await store.set(key, write);
+        } catch (error: unknown) {
+          console.error('set error for ', error);
+        }
+      }
+      return result;
+    });
+  }
+
+  private enqueue<R>(operation: (store: Storage) => Promise<R>): Promise<R> {
+    const run = this.tail.then(async () => operation(await this.open()));
+    // The queue goes on after a failure; the caller sees it through `run`.
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private open(): Promise<Storage> {
+    if (!this.opened) {
+      this.opened = this.storage.create();
+      this.opened.catch(() => {
+        this.opened = null;
+      });
+    }
+    return this.opened;
+  }
+
+  private async showLimitToast(message: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message, duration: 4000, position: 'middle', cssClass: 'toasttext' });
+      await toast.present();
+    } catch {
+      // The list is already as it should be; a toast that cannot show changes nothing.
+    }
+  }
+}

@@ -1,0 +1,391 @@
+// Decoding of the server's replies. A reply is outside input: each decoder
+// takes whatever JSON arrived and either returns a value that callers can use
+// without further checks (missing fields defaulted, rows that cannot be shown
+// dropped, extra fields of stored records kept) or throws DecodeError, which
+// the request path turns into the caller's failure.
+import type {
+  AlertCountReply,
+  AlertMessage,
+  AllRoutesReply,
+  AllStopsReply,
+  ApproachingVehicle,
+  ApproachingVehiclesReply,
+  AppInfo,
+  GeoPoint,
+  NearbyStopsReply,
+  PathPoint,
+  PathReply,
+  RouteRecord,
+  RouteStopsReply,
+  RouteVehiclesReply,
+  ShareTokenReply,
+  StopRecord,
+  StopTime,
+  TripHop,
+  TripPlan,
+  TripPlanReply,
+  ValidAlertsReply,
+  VehicleEta,
+  VehicleEtaReply,
+  VehicleQueryReply,
+  VehicleRecord,
+  WireInstant,
+} from './records';
+
+/** The reply cannot serve its caller; handled like a failed request. */
+export class DecodeError extends Error {
+  override readonly name = 'DecodeError';
+}
+
+export type Decoder<T> = (json: unknown) => T;
+
+/** `T` with the fields `K` present and not null. */
+export type Assured<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: NonNullable<T[P]> };
+
+export type DecodedAppInfo = Assured<AppInfo, 'status'>;
+export type DecodedAllRoutes = Assured<AllRoutesReply, 'status' | 'data'>;
+export type DecodedAllStops = Assured<AllStopsReply, 'status' | 'data'>;
+export type DecodedTripPlan = Assured<TripPlan, 'hops'>;
+export type DecodedTripPlans = Omit<Assured<TripPlanReply, 'message' | 'trips'>, 'trips'> & { trips: DecodedTripPlan[] };
+export type DecodedAlertCount = Assured<AlertCountReply, 'updatedNotificationMessageCount'>;
+export type DecodedValidAlerts = Omit<ValidAlertsReply, 'data'> & { data: AlertMessage[]; [extra: string]: unknown };
+export type DecodedVehicles = Assured<VehicleQueryReply, 'data'>;
+export type DecodedRouteVehicles = Assured<RouteVehiclesReply, 'data'>;
+export type DecodedShareToken = Assured<ShareTokenReply, 'token'>;
+export type DecodedVehicleEta = { data: VehicleEta | null };
+export type DecodedPath = Assured<PathReply, 'count' | 'data'>;
+export type DecodedRouteStops = Assured<RouteStopsReply, 'count' | 'data'>;
+export type DecodedApproachingVehicles = Assured<ApproachingVehiclesReply, 'data'>;
+export type DecodedNearbyStops = Assured<NearbyStopsReply, 'data'>;
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function replyObject(json: unknown): JsonObject {
+  if (!isObject(json)) {
+    throw new DecodeError('reply is not a JSON object');
+  }
+  return json;
+}
+
+/** Text as sent; a number becomes its text (codes and names sometimes arrive as numbers). */
+function textOr<F>(value: unknown, fallback: F): string | F {
+  if (typeof value === 'string') {
+    return value;
+  }
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : fallback;
+}
+
+/** A number as sent, or numeric text read as its number. */
+function numberOr<F>(value: unknown, fallback: F): number | F {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? value : fallback;
+  }
+  if (typeof value === 'string' && value.trim() !== '') {
+    const read = Number(value);
+    return Number.isFinite(read) ? read : fallback;
+  }
+  return fallback;
+}
+
+function instantOr<F>(value: unknown, fallback: F): WireInstant | F {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : fallback;
+}
+
+/** Rows of a list; a row the decoder cannot use (undefined) is dropped. */
+function rows<T>(value: unknown, decodeRow: (row: unknown) => T | undefined): T[] {
+  if (!Array.isArray(value)) {
+    return [];
+  }
+  const kept: T[] = [];
+  for (const row of value) {
+    const decoded = decodeRow(row);
+    if (decoded !== undefined) {
+      kept.push(decoded);
+    }
+  }
+  return kept;
+}
+
+/** A list that the caller cannot do without: missing or null fails the reply. */
+function requiredRows<T>(value: unknown, decodeRow: (row: unknown) => T | undefined, field: string): T[] {
+  if (!Array.isArray(value)) {
+    throw new DecodeError(`reply has no ${field} list`);
+  }
+  return rows(value, decodeRow);
+}
+
+function textList(value: unknown): string[] | null {
+  return Array.isArray(value) ? value.filter((word): word is string => typeof word === 'string') : null;
+}
+
+/** Routes are stored whole, so fields the app does not know are kept. */
+export function decodeRouteRecord(row: unknown): RouteRecord | undefined {
+  if (!isObject(row)) {
+    return undefined;
+  }
+  const routeShortName = textOr(row['routeShortName'], undefined);
+  if (routeShortName === undefined) {
+    return undefined;
+  }
+  return {
+    ...row,
+    routeShortName,
+    routeLongName: textOr(row['routeLongName'], ''),
+    startStop: textOr(row['startStop'], ''),
+    endStop: textOr(row['endStop'], ''),
+  };
+}
+
+/** Stops are stored whole; a stop without a name or a readable position cannot be listed or drawn. */
+export function decodeStopRecord(row: unknown): StopRecord | undefined {
+  if (!isObject(row)) {
+    return undefined;
+  }
+  const stopId = row['stopId'];
+  const stopName = textOr(row['stopName'], undefined);
+  const { stopLat, stopLon } = row;
+  const idOk = typeof stopId === 'string' || (typeof stopId === 'number' && Number.isFinite(stopId));
+  const positionOk = numberOr(stopLat, undefined) !== undefined && numberOr(stopLon, undefined) !== undefined;
+  if (!idOk || stopName === undefined || !positionOk) {
+    return undefined;
+  }
+  return { ...row, stopId, stopName, stopLat: stopLat as number | string, stopLon: stopLon as number | string };
+}
+
+function decodeGeoPoint(value: unknown): GeoPoint | undefined {
+  if (!isObject(value)) {
+    return undefined;
+  }
+  const latitude = numberOr(value['latitude'], undefined);
+  const longitude = numberOr(value['longitude'], undefined);
+  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+}
+
+/** A vehicle without its number or a position cannot be drawn or followed. */
+export function decodeVehicleRecord(row: unknown): VehicleRecord | undefined {
+  if (!isObject(row)) {
+    return undefined;
+  }
+  const vehicleNo = textOr(row['vehicleNo'], undefined);
+  const lastLocation = decodeGeoPoint(row['lastLocation']);
+  if (vehicleNo === undefined || lastLocation === undefined) {
+    return undefined;
+  }
+  return {
+    vehicleNo,
+    vehicleType: textOr(row['vehicleType'], null),
+    routeCode: textOr(row['routeCode'], null),
+    crowd: textOr(row['crowd'], null),
+    angle: numberOr(row['angle'], null),
+    lastTime: instantOr(row['lastTime'], null),
+    lastLocation,
+    tags: textList(row['tags']),
+    dataSource: textOr(row['dataSource'], null),
+  };
+}
+
+function decodePathPoint(row: unknown): PathPoint | undefined {
+  if (!isObject(row)) {
+    return undefined;
+  }
+  const pointLat = numberOr(row['pointLat'], undefined);
+  const pointLng = numberOr(row['pointLng'], undefined);
+  return pointLat === undefined || pointLng === undefined ? undefined : { pointLat, pointLng };
+}
+
+export const decodeAppInfo: Decoder<DecodedAppInfo> = (json) => {
+  const reply = replyObject(json);
+  const maintenance = reply['serverMaintenanceMode'];
+  return {
+    status: textOr(reply['status'], ''),
+    routeUpdateTime: instantOr(reply['routeUpdateTime'], null),
+    stopUpdateTime: instantOr(reply['stopUpdateTime'], null),
+    zembarolinAppVersionAndroid: textOr(reply['zembarolinAppVersionAndroid'], null),
+    zembarolinAppVersionIOS: textOr(reply['zembarolinAppVersionIOS'], null),
+    serverMaintenanceMode: typeof maintenance === 'boolean' ? maintenance : null,
+  };
+};
+
+// A missing or null list in the two reference downloads reads as empty: the sync
+// shows its data-loading alert for an empty list, which is what the user needs here.
+export const decodeAllRoutes: Decoder<DecodedAllRoutes> = (json) => {
+  const reply = replyObject(json);
+  return { status: textOr(reply['status'], ''), data: rows(reply['data'], decodeRouteRecord) };
+};
+
+export const decodeAllStops: Decoder<DecodedAllStops> = (json) => {
+  const reply = replyObject(json);
+  return { status: textOr(reply['status'], ''), data: rows(reply['data'], decodeStopRecord) };
+};
+
+function decodeTripHop(row: unknown): TripHop | undefined {
+  if (!isObject(row)) {
+    return undefined;
+  }
+  const routeName = textOr(row['routeName'], undefined);
+  if (routeName === undefined) {
+    return undefined;
+  }
+  return {
+    routeName,
+    startStopNameOfHop: textOr(row['startStopNameOfHop'], ''),
+    endStopNameOfHop: textOr(row['endStopNameOfHop'], ''),
+    travelTime: numberOr(row['travelTime'], null),
+    distance: numberOr(row['distance'], null),
+  };
+}
+
+function decodeTripPlan(row: unknown): DecodedTripPlan | undefined {
+  if (!isObject(row)) {
+    return undefined;
+  }
+  const hops = rows(row['hops'], decodeTripHop);
+  if (hops.length === 0) {
+    return undefined;
+  }
+  const routes = row['routes'];
+  return {
+    startStopOfTrip: row['startStopOfTrip'],
+    endStopOfTrip: row['endStopOfTrip'],
+    totalDistance: numberOr(row['totalDistance'], null),
+    totalTime: numberOr(row['totalTime'], null),
+    routes: typeof routes === 'string' ? routes : textList(routes),
+    hops,
+  };
+}
+
+/** Plans are read only after a "SUCCESS"; such a reply without a `trips` list fails. */
+export const decodeTripPlans: Decoder<DecodedTripPlans> = (json) => {
+  const reply = replyObject(json);
+  const message = textOr(reply['message'], '');
+  const trips = message === 'SUCCESS' ? requiredRows(reply['trips'], decodeTripPlan, 'trips') : [];
+  return { message, trips };
+};
+
+export const decodeAlertCount: Decoder<DecodedAlertCount> = (json) => {
+  const count = replyObject(json)['updatedNotificationMessageCount'];
+  if (numberOr(count, undefined) === undefined) {
+    throw new DecodeError('reply has no alert count');
+  }
+  // Shown on the badge as received, compared as a number.
+  return { updatedNotificationMessageCount: count as number | string };
+};
+
+function decodeAlertMessage(row: unknown): AlertMessage | undefined {
+  if (!isObject(row)) {
+    return undefined;
+  }
+  return {
+    ...row,
+    source: textOr(row['source'], ''),
+    title: textOr(row['title'], ''),
+    message: textOr(row['message'], ''),
+    validFrom: row['validFrom'],
+    validTo: numberOr(row['validTo'], null),
+    postedOn: numberOr(row['postedOn'], null),
+  };
+}
+
+/** The reply is stored whole, so its other members are kept. */
+export const decodeValidAlerts: Decoder<DecodedValidAlerts> = (json) => {
+  const reply = replyObject(json);
+  return { ...reply, data: requiredRows(reply['data'], decodeAlertMessage, 'data') };
+};
+
+export const decodeVehicles: Decoder<DecodedVehicles> = (json) => {
+  const reply = replyObject(json);
+  return {
+    requestId: textOr(reply['requestId'], null),
+    data: requiredRows(reply['data'], decodeVehicleRecord, 'data'),
+    lastNotificationMsgUpdateTimestamp: numberOr(reply['lastNotificationMsgUpdateTimestamp'], null),
+  };
+};
+
+export const decodeRouteVehicles: Decoder<DecodedRouteVehicles> = (json) => ({
+  data: requiredRows(replyObject(json)['data'], decodeVehicleRecord, 'data'),
+});
+
+export const decodeShareToken: Decoder<DecodedShareToken> = (json) => {
+  const token = textOr(replyObject(json)['token'], '');
+  if (token === '') {
+    throw new DecodeError('reply has no share token');
+  }
+  return { token };
+};
+
+function decodeStopTime(row: unknown): StopTime | undefined {
+  if (!isObject(row)) {
+    return undefined;
+  }
+  const stop = decodeStopRecord(row['stop']);
+  if (stop === undefined) {
+    return undefined;
+  }
+  return {
+    stop,
+    stopCrossed: row['stopCrossed'] === true,
+    timeWhenReached: instantOr(row['timeWhenReached'], null),
+    timeToReachInSec: numberOr(row['timeToReachInSec'], null),
+  };
+}
+
+/** `data` null or missing is a valid answer: the server has no arrival times for the vehicle. */
+export const decodeVehicleEta: Decoder<DecodedVehicleEta> = (json) => {
+  const data = replyObject(json)['data'];
+  if (data === null || data === undefined) {
+    return { data: null };
+  }
+  if (!isObject(data)) {
+    throw new DecodeError('arrival times are not an object');
+  }
+  return {
+    data: {
+      stopTimes: rows(data['stopTimes'], decodeStopTime),
+      vehicleStatus: decodeVehicleRecord(data['vehicleStatus']) ?? null,
+    },
+  };
+};
+
+/** An absent `count` is not above 0, which callers already handle. */
+export const decodePath: Decoder<DecodedPath> = (json) => {
+  const reply = replyObject(json);
+  return { count: numberOr(reply['count'], 0), data: requiredRows(reply['data'], decodePathPoint, 'data') };
+};
+
+export const decodeRouteStops: Decoder<DecodedRouteStops> = (json) => {
+  const reply = replyObject(json);
+  return { count: numberOr(reply['count'], 0), data: requiredRows(reply['data'], decodeStopRecord, 'data') };
+};
+
+function decodeApproachingVehicle(row: unknown): ApproachingVehicle | undefined {
+  if (!isObject(row)) {
+    return undefined;
+  }
+  const routeCode = textOr(row['routeCode'], '');
+  if (routeCode === '') {
+    return undefined;
+  }
+  return {
+    directMatch: row['directMatch'] === true,
+    routeCode,
+    vehicleNo: textOr(row['vehicleNo'], null),
+    timeToDestinationStop: numberOr(row['timeToDestinationStop'], null),
+    crowd: textOr(row['crowd'], null),
+    tags: textList(row['tags']),
+  };
+}
+
+/** The board shows no rows for a reply without a list, as for an empty one. */
+export const decodeApproachingVehicles: Decoder<DecodedApproachingVehicles> = (json) => {
+  const reply = replyObject(json);
+  return { requestId: textOr(reply['requestId'], null), data: rows(reply['data'], decodeApproachingVehicle) };
+};
+
+/** Without a list the start stop stays as it was, as for an empty one. */
+export const decodeNearbyStops: Decoder<DecodedNearbyStops> = (json) => ({
+  data: rows(replyObject(json)['data'], decodeStopRecord),
+});

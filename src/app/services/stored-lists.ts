@@ -1,0 +1,147 @@
+// Rules of the user's stored lists (recent searches, favourites) and of looking
+// routes up by code. Pure functions: the store operations around them live in
+// DatabaseService, which runs each edit as one read-modify-write step.
+import { global } from '../helper/global';
+import type { RouteRecord, StopRecord, TripSearchInput } from './records';
+
+const g = new global();
+
+/** Most entries a recent list keeps; the oldest goes first. */
+export const RECENT_LIMIT = 5;
+
+/** Whether two entries of one list are the same entry (exact, case-sensitive). */
+export type SameEntry<T> = (a: T, b: T) => boolean;
+
+export const sameRoute: SameEntry<Pick<RouteRecord, 'routeShortName'>> = (a, b) =>
+  a.routeShortName === b.routeShortName;
+
+export const sameStop: SameEntry<Pick<StopRecord, 'stopName'>> = (a, b) => a.stopName === b.stopName;
+
+export const sameTrip: SameEntry<TripSearchInput> = (a, b) =>
+  a.startStopName === b.startStopName && a.endStopName === b.endStopName && a.hopCount === b.hopCount;
+
+/** The recent and favourite keys of one kind of entry, with its identity and its limit toast. */
+export interface ListFamily<T extends object> {
+  readonly recentKey: string;
+  readonly favouriteKey: string;
+  readonly same: SameEntry<T>;
+  readonly limitToast: string;
+}
+
+export const ROUTE_LISTS: ListFamily<RouteRecord> = {
+  recentKey: g.StorageKey.LATEST_ROUTES_SEARCH,
+  favouriteKey: g.StorageKey.FAVORITE_ROUTES,
+  same: sameRoute,
+  limitToast: g.FavoriteLimitToast,
+};
+
+export const STOP_LISTS: ListFamily<StopRecord> = {
+  recentKey: g.StorageKey.LATEST_STOPPAGE_SEARCH,
+  favouriteKey: g.StorageKey.FAV_STOPPAGE,
+  same: sameStop,
+  limitToast: g.FavoriteStopToast,
+};
+
+export const TRIP_LISTS: ListFamily<TripSearchInput> = {
+  recentKey: g.StorageKey.LATEST_TRIP_SEARCH,
+  favouriteKey: g.StorageKey.FAVORITE_TRIP,
+  same: sameTrip,
+  limitToast: g.FavoriteTripToast,
+};
+
+/**
+ * A stored value read where a list is expected. Anything but a list (null, an
+ * object, text left by an older build) counts as no list, and entries that are
+ * not records are dropped, so the rules below never meet a null entry.
+ */
+export function storedList<T extends object>(value: unknown): T[] {
+  if (!Array.isArray(value)) {
+    return [];
+  }
+  return value.filter((entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+}
+
+/** Recent-list rule: the item moves to (or joins) the end; only the newest `limit` stay. */
+export function withRecent<T>(stored: readonly T[], item: T, same: SameEntry<T>, limit = RECENT_LIMIT): T[] {
+  const next = [...stored.filter((entry) => !same(entry, item)), item];
+  return next.length > limit ? next.slice(next.length - limit) : next;
+}
+
+export interface FavouriteAdd<T> {
+  /** The list to store and show from now on. */
+  list: T[];
+  /** False when the limit left the list as it was; the caller shows the limit toast. */
+  added: boolean;
+}
+
+/**
+ * Favourite-add rule: re-adding an entry moves it to the end; a new entry is
+ * refused only when `limit` other entries are already stored.
+ */
+export function withFavourite<T>(
+  stored: readonly T[],
+  item: T,
+  same: SameEntry<T>,
+  limit: number = g.FavoriteLimit,
+): FavouriteAdd<T> {
+  const others = stored.filter((entry) => !same(entry, item));
+  if (others.length < limit) {
+    return { list: [...others, item], added: true };
+  }
+  return { list: [...stored], added: false };
+}
+
+/** Removal: every entry equal to the item goes; an empty result is still a list. */
+export function without<T>(list: readonly T[], item: T, same: SameEntry<T>): T[] {
+  return list.filter((entry) => !same(entry, item));
+}
+
+export function isFavourite<T>(favourites: readonly T[], item: T, same: SameEntry<T>): boolean {
+  return favourites.some((entry) => same(entry, item));
+}
+
+/** Recent lists are stored oldest first and shown newest first. */
+export function newestFirst<T>(list: readonly T[]): T[] {
+  return [...list].reverse();
+}
+
+/**
+ * Refreshes a stored route list against a fresh download. An entry takes the
+ * names and end stops of the new route with its own code; only when no code is
+ * equal does it take the first route whose code contains its code (a stored
+ * "12" then takes "112:UP"). An entry matching nothing is dropped. Entries keep
+ * their own code, any other fields and their order.
+ */
+export function prunedRouteList(stored: readonly RouteRecord[], routes: readonly RouteRecord[]): RouteRecord[] {
+  const pruned: RouteRecord[] = [];
+  for (const entry of stored) {
+    const code = entry.routeShortName;
+    if (typeof code !== 'string') {
+      continue;
+    }
+    const match =
+      routes.find((route) => route.routeShortName === code) ??
+      routes.find((route) => typeof route.routeShortName === 'string' && route.routeShortName.includes(code));
+    if (match) {
+      pruned.push({ ...entry, routeLongName: match.routeLongName, startStop: match.startStop, endStop: match.endStop });
+    }
+  }
+  return pruned;
+}
+
+/** The route a vehicle's code belongs to: the first whose code starts with it. */
+export function routeOfVehicleCode(routes: readonly RouteRecord[], code: string | null | undefined): RouteRecord | undefined {
+  if (typeof code !== 'string' || code === '' || code === 'NOTFOUND') {
+    return undefined;
+  }
+  return routes.find((route) => typeof route.routeShortName === 'string' && route.routeShortName.startsWith(code));
+}
+
+/** The route a panel star adds: the first whose code equals the code, case aside. */
+export function routeByCodeIgnoringCase(routes: readonly RouteRecord[], code: string | null | undefined): RouteRecord | undefined {
+  if (typeof code !== 'string') {
+    return undefined;
+  }
+  const wanted = code.toUpperCase();
+  return routes.find((route) => typeof route.routeShortName === 'string' && route.routeShortName.toUpperCase() === wanted);
+}
