@@ -1,0 +1,251 @@
+import { Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import type { Subscription } from 'rxjs';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSearchbar,
+  IonText,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, star, starOutline } from 'ionicons/icons';
+import { global } from '../helper/global';
+import { routeReformat } from '../helper/format';
+import { DatabaseService } from '../services/database.service';
+import type { RouteRecord } from '../services/records';
+import { ROUTE_LISTS, isFavourite, newestFirst, storedList } from '../services/stored-lists';
+import { SharedDataService } from '../shared-data.service';
+import { BackButtonService } from '../services/platform';
+import { SEARCH_HINT, isSearchable, matchRoutes } from './route-filter';
+
+/** One row as shown: the route, its display code and its long name. */
+interface RouteRow {
+  route: RouteRecord;
+  code: string;
+  name: string;
+  favourite: boolean;
+}
+
+/** Above the history's own handler, below an open popover or menu. */
+const BACK_PRIORITY = 10;
+
+@Component({
+  selector: 'app-route-search',
+  templateUrl: './route-search.page.html',
+  styleUrl: './route-search.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonText,
+  ],
+})
+export class RouteSearchPage implements OnDestroy {
+  private readonly db = inject(DatabaseService);
+  private readonly shared = inject(SharedDataService);
+  private readonly nav = inject(NavController);
+  private readonly backButton = inject(BackButtonService);
+  private readonly g = new global();
+
+  private readonly searchbar = viewChild(IonSearchbar);
+
+  /** The searched list, in stored order. */
+  private routes: RouteRecord[] = [];
+  private backSubscription: Subscription | null = null;
+  /** Counts entries, so that reads started by an earlier entry change nothing. */
+  private entry = 0;
+
+  protected readonly searchtext = signal('');
+  protected readonly filtereddata = signal<RouteRecord[]>([]);
+  protected readonly favoriteRoute = signal<RouteRecord[]>([]);
+  /** Stored order, oldest first; shown newest first. */
+  protected readonly recentSearch = signal<RouteRecord[]>([]);
+  protected readonly datafounttext = signal('');
+  protected readonly isRouteAvailable = signal(false);
+  protected readonly isFavRouteAvailable = signal(false);
+  protected readonly isOldRouteAvailable = signal(false);
+
+  protected readonly resultRows = computed(() => this.filtereddata().map((route) => this.row(route)));
+  protected readonly favouriteRows = computed(() => this.favoriteRoute().map((route) => this.row(route)));
+  protected readonly recentRows = computed(() => newestFirst(this.recentSearch()).map((route) => this.row(route)));
+
+  constructor() {
+    addIcons({ arrowBack, star, starOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.takeBackButton();
+    void this.initializeRoutes();
+  }
+
+  ionViewWillLeave(): void {
+    this.releaseBackButton();
+  }
+
+  ngOnDestroy(): void {
+    this.releaseBackButton();
+  }
+
+  /** Entry: an empty bar, then the stored routes, favourites and recent routes. */
+  async initializeRoutes(): Promise<void> {
+    const entry = ++this.entry;
+    this.clearSearchBar();
+    this.routes = [];
+    this.filtereddata.set([]);
+
+    let allRoutes: unknown;
+    try {
+      allRoutes = await this.db.GetStorageValue(this.g.StorageKey.ALLROUTES);
+    } catch {
+      return;
+    }
+    // Before the first download nothing else is loaded and every search finds nothing.
+    if (entry !== this.entry || !Array.isArray(allRoutes)) {
+      return;
+    }
+    this.routes = storedList<RouteRecord>(allRoutes);
+
+    try {
+      const favourites = await this.db.getStoredList<RouteRecord>(ROUTE_LISTS.favouriteKey);
+      if (entry !== this.entry) {
+        return;
+      }
+      this.showFavourites(favourites);
+    } catch {
+      // A failed read leaves the favourites as they were.
+    }
+    await this.getRecentRoutes(entry);
+  }
+
+  async getRecentRoutes(entry = this.entry): Promise<void> {
+    let recent: RouteRecord[];
+    try {
+      recent = await this.db.getStoredList<RouteRecord>(ROUTE_LISTS.recentKey);
+    } catch {
+      return;
+    }
+    if (entry !== this.entry) {
+      return;
+    }
+    this.recentSearch.set(recent);
+    this.isOldRouteAvailable.set(recent.length > 0);
+    this.datafounttext.set(recent.length > 0 ? '' : SEARCH_HINT);
+  }
+
+  /** Every input filters at once; only the bar's bound text waits for its debounce. */
+  getItems(text: string): void {
+    this.datafounttext.set('');
+    if (isSearchable(text)) {
+      this.isRouteAvailable.set(true);
+      this.filtereddata.set(matchRoutes(this.routes, text));
+    } else {
+      this.filtereddata.set([]);
+    }
+  }
+
+  cancelSearch(): void {
+    this.filtereddata.set([]);
+    this.clearSearchBar();
+    if (!this.isOldRouteAvailable()) {
+      this.datafounttext.set(SEARCH_HINT);
+    }
+  }
+
+  RouteSelected(item: RouteRecord): void {
+    // The store runs its operations in order, so the route map and a later
+    // entry here see the updated list without waiting for the write.
+    this.db.addRecent(ROUTE_LISTS, item).catch(() => undefined);
+    this.shared.setLastPage('ROUTESEARCH');
+    this.shared.setRouteCode(item.routeShortName);
+    this.shared.setRouteName(item.routeLongName ?? '');
+    void this.nav.navigateForward('/map-with-route');
+  }
+
+  async SetFavorite(item: RouteRecord): Promise<void> {
+    try {
+      const outcome = await this.db.addFavourite(ROUTE_LISTS, item);
+      this.showFavourites(outcome.list);
+    } catch {
+      // A failed read changes nothing.
+    }
+  }
+
+  async RemoveFavorite(item: RouteRecord): Promise<void> {
+    this.showFavourites(this.favoriteRoute().filter((entry) => !ROUTE_LISTS.same(entry, item)));
+    try {
+      // The removal works on the list as stored at that moment, so a favourite
+      // added meanwhile on another screen survives; show what was stored.
+      this.showFavourites(await this.db.removeFavourite(ROUTE_LISTS, item));
+    } catch {
+      // The screen keeps its own copy.
+    }
+  }
+
+  hasFavorite(item: RouteRecord): boolean {
+    return isFavourite(this.favoriteRoute(), item, ROUTE_LISTS.same);
+  }
+
+  goback(): void {
+    void this.nav.navigateForward('/home', { animationDirection: 'back' });
+  }
+
+  /** The bar's bound text follows its debounced input notice. */
+  protected keepSearchText(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.searchtext.set(value ?? '');
+  }
+
+  /** Each keystroke or deletion in the bar's own input field. */
+  protected onType(event: Event): void {
+    const target = event.target as HTMLInputElement | null;
+    this.getItems(typeof target?.value === 'string' ? target.value : '');
+  }
+
+  private showFavourites(list: RouteRecord[]): void {
+    this.favoriteRoute.set(list);
+    this.isFavRouteAvailable.set(list.length > 0);
+  }
+
+  private clearSearchBar(): void {
+    this.searchtext.set('');
+    const bar = this.searchbar();
+    if (bar) {
+      bar.value = '';
+    }
+  }
+
+  private row(route: RouteRecord): RouteRow {
+    return {
+      route,
+      code: routeReformat(route.routeShortName),
+      name: route.routeLongName ?? '',
+      favourite: this.hasFavorite(route),
+    };
+  }
+
+  private takeBackButton(): void {
+    this.releaseBackButton();
+    this.backSubscription = this.backButton.subscribeWithPriority(BACK_PRIORITY, () => this.goback());
+  }
+
+  private releaseBackButton(): void {
+    this.backSubscription?.unsubscribe();
+    this.backSubscription = null;
+  }
+}
