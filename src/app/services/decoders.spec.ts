@@ -1,0 +1,212 @@
+import {
+  DecodeError,
+  Decoder,
+  decodeAlertCount,
+  decodeAllRoutes,
+  decodeAllStops,
+  decodeAppInfo,
+  decodeApproachingVehicles,
+  decodeNearbyStops,
+  decodePath,
+  decodeRouteStops,
+  decodeRouteVehicles,
+  decodeShareToken,
+  decodeTripPlans,
+  decodeValidAlerts,
+  decodeVehicleEta,
+  decodeVehicles,
+} from './decoders';
+
+const vehicle = (over: Record<string, unknown> = {}) => ({
+  vehicleNo: 'WB-1',
+  vehicleType: 'BUS',
+  routeCode: '12',
+  crowd: 'h',
+  angle: 90,
+  lastTime: 1767225600000,
+  lastLocation: { latitude: 52, longitude: 5 },
+  tags: ['PUJA'],
+  dataSource: 'TRIMAX',
+  ...over,
+});
+
+describe('reply decoders', () => {
+  const decoders: [string, Decoder<unknown>][] = [
+    ['last update', decodeAppInfo],
+    ['all routes', decodeAllRoutes],
+    ['all stops', decodeAllStops],
+    ['journey plans', decodeTripPlans],
+    ['alert count', decodeAlertCount],
+    ['valid alerts', decodeValidAlerts],
+    ['vehicles', decodeVehicles],
+    ['route vehicles', decodeRouteVehicles],
+    ['share token', decodeShareToken],
+    ['arrival times', decodeVehicleEta],
+    ['route path', decodePath],
+    ['route stops', decodeRouteStops],
+    ['approaching vehicles', decodeApproachingVehicles],
+    ['nearby stops', decodeNearbyStops],
+  ];
+  const oddReplies: unknown[] = [
+    null,
+    7,
+    'text',
+    [],
+    {},
+    { data: 5, status: 1, message: ['SUCCESS'], trips: 'x', count: 'many', token: {} },
+    { data: [null, 1, 'a', [], { lastLocation: 'here' }], message: 'SUCCESS', trips: [null, { hops: 'x' }] },
+    { data: { stopTimes: [null, { stop: 'Mill' }], vehicleStatus: 'x' } },
+  ];
+
+  it.each(decoders)('%s gives a value or a DecodeError for odd replies, never another error', (_label, decode) => {
+    for (const reply of oddReplies) {
+      try {
+        decode(reply);
+      } catch (error) {
+        expect(error).toBeInstanceOf(DecodeError);
+      }
+    }
+  });
+
+  describe('vehicles', () => {
+    it('keeps drawable vehicles, reading numeric text as numbers', () => {
+      const reply = decodeVehicles({
+        requestId: 'r',
+        data: [
+          vehicle({ angle: '45', lastLocation: { latitude: '52.5', longitude: '5.25' }, unknown: true }),
+          vehicle({ vehicleNo: null }),
+          vehicle({ lastLocation: null }),
+          vehicle({ lastLocation: { latitude: 52 } }),
+        ],
+        lastNotificationMsgUpdateTimestamp: '1767225600000',
+      });
+      expect(reply).toEqual({
+        requestId: 'r',
+        data: [vehicle({ angle: 45, lastLocation: { latitude: 52.5, longitude: 5.25 } })],
+        lastNotificationMsgUpdateTimestamp: 1767225600000,
+      });
+    });
+
+    it('defaults the optional fields of a vehicle to null', () => {
+      const [decoded] = decodeRouteVehicles({ data: [{ vehicleNo: 7, lastLocation: { latitude: 1, longitude: 2 } }] }).data;
+      expect(decoded).toEqual({
+        vehicleNo: '7',
+        vehicleType: null,
+        routeCode: null,
+        crowd: null,
+        angle: null,
+        lastTime: null,
+        lastLocation: { latitude: 1, longitude: 2 },
+        tags: null,
+        dataSource: null,
+      });
+    });
+
+    it.each([
+      ['missing', {}],
+      ['null', { data: null }],
+    ])('fails a reply whose list is %s, so the markers stay', (_label, reply) => {
+      expect(() => decodeVehicles(reply)).toThrow(DecodeError);
+      expect(() => decodeRouteVehicles(reply)).toThrow(DecodeError);
+    });
+  });
+
+  describe('arrival times', () => {
+    it.each([
+      ['null', { data: null }],
+      ['missing', {}],
+    ])('reads %s data as no arrival times', (_label, reply) => {
+      expect(decodeVehicleEta(reply)).toEqual({ data: null });
+    });
+
+    it('keeps the stops in travel order and drops those without a stop record', () => {
+      const reply = decodeVehicleEta({
+        data: {
+          stopTimes: [
+            { stop: { stopId: 1, stopName: 'Mill', stopLat: 1, stopLon: 2 }, stopCrossed: true, timeWhenReached: '2026-12-31T14:05:00' },
+            { stopCrossed: false, timeToReachInSec: 10 },
+            { stop: { stopId: 2, stopName: 'Dock', stopLat: 1, stopLon: 2 }, stopCrossed: 'no', timeToReachInSec: '65.5' },
+          ],
+          vehicleStatus: vehicle(),
+        },
+      });
+      expect(reply.data?.stopTimes).toEqual([
+        { stop: { stopId: 1, stopName: 'Mill', stopLat: 1, stopLon: 2 }, stopCrossed: true, timeWhenReached: '2026-12-31T14:05:00', timeToReachInSec: null },
+        { stop: { stopId: 2, stopName: 'Dock', stopLat: 1, stopLon: 2 }, stopCrossed: false, timeWhenReached: null, timeToReachInSec: 65.5 },
+      ]);
+      expect(reply.data?.vehicleStatus).toEqual(vehicle());
+    });
+  });
+
+  describe('alerts', () => {
+    it.each<[unknown, unknown]>([
+      [3, 3],
+      ['3', '3'],
+      [0, 0],
+    ])('keeps the alert count %j as received', (count, kept) => {
+      expect(decodeAlertCount({ updatedNotificationMessageCount: count })).toEqual({ updatedNotificationMessageCount: kept });
+    });
+
+    it.each([[{}], [{ updatedNotificationMessageCount: null }], [{ updatedNotificationMessageCount: 'many' }]])(
+      'fails an alert count that is no number: %j',
+      (reply) => {
+        expect(() => decodeAlertCount(reply)).toThrow(DecodeError);
+      },
+    );
+
+    it('keeps the whole valid-alerts reply, which is stored, and fails one without a list', () => {
+      const alert = { source: 'Authority', title: 'Diversion', message: 'Via Dock', validFrom: 'x', validTo: 2, postedOn: 1, ref: 9 };
+      expect(decodeValidAlerts({ data: [alert, null], generatedAt: 5 })).toEqual({ data: [alert], generatedAt: 5 });
+      expect(() => decodeValidAlerts({ data: null })).toThrow(DecodeError);
+    });
+  });
+
+  describe('journey plans', () => {
+    it('reads trips only after "SUCCESS" and drops plans without a usable hop', () => {
+      const hop = { routeName: '12:UP', startStopNameOfHop: 'Mill', endStopNameOfHop: 'Dock', travelTime: 600, distance: 4000 };
+      const reply = decodeTripPlans({
+        message: 'SUCCESS',
+        trips: [
+          { startStopOfTrip: { id: 1 }, endStopOfTrip: null, totalDistance: 4000, totalTime: 600, routes: ['12:UP', 7], hops: [hop] },
+          { totalDistance: 1, hops: [] },
+        ],
+      });
+      expect(reply).toEqual({
+        message: 'SUCCESS',
+        trips: [{ startStopOfTrip: { id: 1 }, endStopOfTrip: null, totalDistance: 4000, totalTime: 600, routes: ['12:UP'], hops: [hop] }],
+      });
+      expect(decodeTripPlans({ message: 'NO ROUTE', trips: 'ignored' })).toEqual({ message: 'NO ROUTE', trips: [] });
+    });
+  });
+
+  describe('paths, stops and boards', () => {
+    it('reads a missing count as 0 and fails a path without a list', () => {
+      expect(decodePath({ data: [{ pointLat: '1.5', pointLng: 2 }, { pointLat: 1 }] })).toEqual({
+        count: 0,
+        data: [{ pointLat: 1.5, pointLng: 2 }],
+      });
+      expect(() => decodePath({ count: 3 })).toThrow(DecodeError);
+      expect(() => decodeRouteStops({ count: 3, data: null })).toThrow(DecodeError);
+    });
+
+    it('shows no board rows for a reply without a list and leaves out rows without a route code', () => {
+      expect(decodeApproachingVehicles({})).toEqual({ requestId: null, data: [] });
+      const { data } = decodeApproachingVehicles({
+        data: [{ directMatch: true, routeCode: '12:UP', timeToDestinationStop: 59 }, { directMatch: true, routeCode: '' }],
+      });
+      expect(data).toEqual([
+        { directMatch: true, routeCode: '12:UP', vehicleNo: null, timeToDestinationStop: 59, crowd: null, tags: null },
+      ]);
+    });
+
+    it('reads a nearby-stops reply without a list as no stops', () => {
+      expect(decodeNearbyStops({ data: null })).toEqual({ data: [] });
+    });
+
+    it('fails a share-token reply without a token', () => {
+      expect(decodeShareToken({ token: 'abc' })).toEqual({ token: 'abc' });
+      expect(() => decodeShareToken({ token: '' })).toThrow(DecodeError);
+      expect(() => decodeShareToken({})).toThrow(DecodeError);
+    });
+  });
+});

@@ -1,0 +1,173 @@
+import type { RouteRecord, StopRecord, TripSearchInput } from './records';
+import {
+  isFavourite,
+  newestFirst,
+  prunedRouteList,
+  routeByCodeIgnoringCase,
+  routeOfVehicleCode,
+  sameRoute,
+  sameStop,
+  sameTrip,
+  storedList,
+  withFavourite,
+  withRecent,
+  without,
+} from './stored-lists';
+
+const route = (routeShortName: string, routeLongName = `${routeShortName} long`): RouteRecord => ({
+  routeShortName,
+  routeLongName,
+  startStop: `${routeShortName} start`,
+  endStop: `${routeShortName} end`,
+});
+const stop = (stopName: string): StopRecord => ({ stopId: stopName.length, stopName, stopLat: '1.5', stopLon: 2.5 });
+const trip = (startStopName: string, endStopName: string, hopCount = '0'): TripSearchInput => ({
+  startStopName,
+  endStopName,
+  hopCount,
+});
+const codes = (list: readonly RouteRecord[]) => list.map((entry) => entry.routeShortName);
+
+describe('storedList', () => {
+  it.each([
+    ['null', null],
+    ['an object', { routeShortName: '12' }],
+    ['text', '[]'],
+    ['a number', 5],
+  ])('reads %s as no list', (_label, value) => {
+    expect(storedList(value)).toEqual([]);
+  });
+
+  it('keeps record entries and drops entries that are not records', () => {
+    expect(storedList([route('1'), null, 'x', [route('2')], route('3')])).toEqual([route('1'), route('3')]);
+  });
+});
+
+describe('recent-list rule', () => {
+  it.each<[string, string[], string, string[]]>([
+    ['nothing stored', [], '7', ['7']],
+    ['a new route joins at the end', ['1', '2'], '3', ['1', '2', '3']],
+    ['a repeat moves to the end', ['1', '2', '3'], '1', ['2', '3', '1']],
+    ['the same route twice in a row leaves one', ['1', '2'], '2', ['1', '2']],
+    ['a sixth drops the oldest', ['1', '2', '3', '4', '5'], '6', ['2', '3', '4', '5', '6']],
+    ['a repeat in a full list drops nothing else', ['1', '2', '3', '4', '5'], '3', ['1', '2', '4', '5', '3']],
+  ])('%s', (_label, stored, chosen, expected) => {
+    expect(codes(withRecent(stored.map((c) => route(c)), route(chosen), sameRoute))).toEqual(expected);
+  });
+
+  it('keeps the chosen entry whole, with the fields the server sent', () => {
+    const chosen = { ...route('9'), operator: 'city' } as RouteRecord;
+    expect(withRecent([route('1')], chosen, sameRoute)[1]).toBe(chosen);
+  });
+
+  it('compares journeys by all three fields, case counting', () => {
+    const stored = [trip('A', 'B', '0'), trip('A', 'B', '1'), trip('a', 'B', '0')];
+    expect(withRecent(stored, trip('A', 'B', '0'), sameTrip)).toEqual([
+      trip('A', 'B', '1'),
+      trip('a', 'B', '0'),
+      trip('A', 'B', '0'),
+    ]);
+  });
+
+  it('treats stops picked anywhere alike, by name', () => {
+    expect(withRecent([stop('Harbour'), stop('Mill')], { ...stop('Harbour'), stopId: 99 }, sameStop)).toEqual([
+      stop('Mill'),
+      { ...stop('Harbour'), stopId: 99 },
+    ]);
+  });
+});
+
+describe('favourite-add rule', () => {
+  const ten = Array.from({ length: 10 }, (_, i) => route(`R${i}`));
+
+  it('adds an eleventh only to refuse it, leaving the ten', () => {
+    const outcome = withFavourite(ten, route('R10'), sameRoute);
+    expect(outcome.added).toBe(false);
+    expect(outcome.list).toEqual(ten);
+  });
+
+  it.each<[string, RouteRecord[], string, string[]]>([
+    ['nothing stored', [], 'A', ['A']],
+    ['one stored, the same again, leaves one', [route('A')], 'A', ['A']],
+    ['re-adding one of ten moves it to the end', ten, 'R3', [...codes(ten).filter((c) => c !== 'R3'), 'R3']],
+  ])('%s', (_label, stored, item, expected) => {
+    const outcome = withFavourite(stored, route(item), sameRoute);
+    expect(outcome.added).toBe(true);
+    expect(codes(outcome.list)).toEqual(expected);
+  });
+
+  it('does not change the list it was given', () => {
+    const stored = [route('A'), route('B')];
+    withFavourite(stored, route('A'), sameRoute);
+    expect(codes(stored)).toEqual(['A', 'B']);
+  });
+});
+
+describe('removal and favourites test', () => {
+  it('removing the last favourite leaves an empty list', () => {
+    expect(without([stop('Mill')], stop('Mill'), sameStop)).toEqual([]);
+  });
+
+  it('removes every entry equal to the item and nothing else', () => {
+    expect(codes(without([route('12'), route('12:UP'), route('12')], route('12'), sameRoute))).toEqual(['12:UP']);
+  });
+
+  it('tests membership by identity', () => {
+    expect(isFavourite([route('12:UP')], route('12:UP', 'other name'), sameRoute)).toBe(true);
+    expect(isFavourite([route('12:UP')], route('12:up'), sameRoute)).toBe(false);
+  });
+
+  it('shows recent lists newest first without reordering what is stored', () => {
+    const stored = [route('1'), route('2'), route('3')];
+    expect(codes(newestFirst(stored))).toEqual(['3', '2', '1']);
+    expect(codes(stored)).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('prune of a stored route list', () => {
+  it.each<[string, string[], string[], [string, string][]]>([
+    ['an equal code wins over an earlier longer one', ['12:UP'], ['112:UP', '12:UP'], [['12:UP', '12:UP long']]],
+    ['without an equal code the first containing code is taken', ['12'], ['112:UP', '12:UP'], [['12', '112:UP long']]],
+    ['an entry whose code occurs nowhere is dropped', ['7', '12:UP'], ['12:UP', '8'], [['12:UP', '12:UP long']]],
+    ['matching is case-sensitive', ['ac1'], ['AC1'], []],
+    ['stored order stays', ['B', 'A'], ['A', 'B'], [['B', 'B long'], ['A', 'A long']]],
+  ])('%s', (_label, stored, fresh, expected) => {
+    const pruned = prunedRouteList(
+      stored.map((c) => route(c, 'old')),
+      fresh.map((c) => route(c)),
+    );
+    expect(pruned.map((entry) => [entry.routeShortName, entry.routeLongName])).toEqual(expected);
+  });
+
+  it('takes the stops of the match and keeps the entry’s own code and other fields', () => {
+    const stored = [{ routeShortName: '12', routeLongName: 'old', startStop: 'old', endStop: 'old', pinned: true }];
+    expect(prunedRouteList(stored, [route('112:UP')])).toEqual([
+      { routeShortName: '12', routeLongName: '112:UP long', startStop: '112:UP start', endStop: '112:UP end', pinned: true },
+    ]);
+  });
+
+  it('drops stored entries without a code instead of matching everything', () => {
+    expect(prunedRouteList([{ routeLongName: 'x' } as unknown as RouteRecord], [route('1')])).toEqual([]);
+  });
+});
+
+describe('route look-ups', () => {
+  const routes = [route('12:UP'), route('120:DN'), route('12:DN')];
+
+  it.each<[string | null, string | undefined]>([
+    ['12', '12:UP'],
+    ['120', '120:DN'],
+    ['12:DN', '12:DN'],
+    ['13', undefined],
+    ['', undefined],
+    [null, undefined],
+    ['NOTFOUND', undefined],
+  ])('vehicle code %j belongs to %j', (code, expected) => {
+    expect(routeOfVehicleCode(routes, code)?.routeShortName).toBe(expected);
+  });
+
+  it('finds the panel star route by equal code, case aside', () => {
+    expect(routeByCodeIgnoringCase(routes, '12:dn')?.routeShortName).toBe('12:DN');
+    expect(routeByCodeIgnoringCase(routes, '12')).toBeUndefined();
+  });
+});
