@@ -1,9 +1,262 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { Component, OnDestroy, inject } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  cloudyNight,
+  gitCompare,
+  gitPullRequest,
+  helpCircleOutline,
+  logoFacebook,
+  logoTwitter,
+  medical,
+  notificationsOutline,
+  pin,
+  share,
+  starHalf,
+  train,
+} from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { settings } from '../environments/environment';
+import { global } from './helper/global';
+import {
+  AppAvailabilityService,
+  AppExitService,
+  AppLifecycleService,
+  BrowserService,
+  NetworkService,
+  PlatformInfoService,
+  PositionService,
+  ShareService,
+  StatusBarService,
+  StorePageService,
+} from './services/platform';
+import { SharedDataService } from './shared-data.service';
+
+export interface AppPage {
+  id: string;
+  title: string;
+  url: string;
+  icon: string;
+}
+
+export const APP_PAGES: readonly AppPage[] = [
+  { id: '1', title: 'Routes', url: '/route-search', icon: 'git-compare' },
+  { id: '2', title: 'Stops', url: '/stoppage', icon: 'pin' },
+  { id: '3', title: 'Plan Your Journey', url: '/trip-planner', icon: 'git-pull-request' },
+  { id: '4', title: 'Night Service Schedule', url: '/night-service', icon: 'cloudy-night' },
+  { id: '8', title: 'Merovan Tramways Map', url: '/tramways', icon: 'train' },
+  { id: '6', title: 'Alerts & Notifications', url: '/notification', icon: 'notifications-outline' },
+  { id: '7', title: 'About Zembarolin', url: '/app-help', icon: 'help-circle-outline' },
+];
+
+// Some descriptions end in a blank; they are shown as stored.
+const MENU_DESCRIPTIONS: Readonly<Record<string, string>> = {
+  '1': 'Search & see route details ',
+  '2': 'Search & see Stop location, buses etc.',
+  '3': 'Check for options to a destination ',
+  '4': 'Check night service bus routes & schedule',
+};
+
+export const APP_SHARE_TEXT = 'Download this app to know how would you travel , just a click away. ';
+
+/** How each social row reaches its page: in the social app when installed, else on the web. */
+export interface SocialLink {
+  iosProbe: string;
+  androidProbe: string;
+  appLink: string;
+  webPage: string;
+}
+
+export const FACEBOOK: SocialLink = {
+  iosProbe: 'fb',
+  androidProbe: 'com.facebook.katana',
+  appLink: settings.FACEBOOK_APP_LINK,
+  webPage: settings.FACEBOOK_PAGE_URL,
+};
+
+export const TWITTER: SocialLink = {
+  iosProbe: 'twitter',
+  androidProbe: 'com.twitter.android',
+  appLink: settings.TWITTER_APP_LINK,
+  webPage: settings.TWITTER_PAGE_URL,
+};
+
+/** A pause longer than this closes the app. */
+const MAX_PAUSE_MS = 100000;
 
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
-  imports: [IonApp, IonRouterOutlet],
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  imports: [
+    IonApp,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonMenuToggle,
+    IonRouterOutlet,
+    IonSplitPane,
+  ],
 })
-export class AppComponent {}
+export class AppComponent implements OnDestroy {
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly shared = inject(SharedDataService);
+  private readonly platform = inject(PlatformInfoService);
+  private readonly lifecycle = inject(AppLifecycleService);
+  private readonly network = inject(NetworkService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly storePage = inject(StorePageService);
+  private readonly shareSheet = inject(ShareService);
+  private readonly browser = inject(BrowserService);
+  private readonly availability = inject(AppAvailabilityService);
+  private readonly position = inject(PositionService);
+  private readonly exit = inject(AppExitService);
+  private readonly g = new global();
+  private readonly subscriptions = new Subscription();
+
+  protected readonly appPages = APP_PAGES;
+  protected readonly headerCredits = settings.MENU_HEADER_CREDITS;
+  protected readonly footerCredit = settings.MENU_FOOTER_CREDIT;
+
+  /** The running pause check, with the time its pause started. */
+  pauseTimeSubscription: { timer: ReturnType<typeof setInterval>; start: number } | undefined;
+
+  constructor() {
+    addIcons({
+      medical,
+      gitCompare,
+      pin,
+      gitPullRequest,
+      cloudyNight,
+      train,
+      notificationsOutline,
+      helpCircleOutline,
+      starHalf,
+      share,
+      logoFacebook,
+      logoTwitter,
+    });
+    this.statusBar.setBackgroundColor('#33000000');
+    this.listenForPauseAndResume();
+    this.platform.ready().then(
+      () => this.initializeNetworkEvents(),
+      () => undefined,
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.stopPauseCheck();
+  }
+
+  menuDesc(id: string): string {
+    return MENU_DESCRIPTIONS[id] ?? '';
+  }
+
+  /** A menu jump: nothing to go back to, no vehicle selected, government buses, a new history. */
+  gotoPage(path: string): void {
+    this.shared.setLastPage('');
+    this.shared.setSelectedVehicleNo('');
+    this.shared.setGlobalClickedBusMarker('');
+    this.shared.setvtype('GOVT');
+    this.nav.navigateRoot(path);
+  }
+
+  covidAssistant(): void {
+    this.browser.openSystem(settings.COVID_ASSISTANT_URL);
+  }
+
+  rateApp(): void {
+    this.storePage.openStorePageForThisDevice();
+  }
+
+  shareApp(): void {
+    this.shareSheet.shareText(APP_SHARE_TEXT + '\n' + this.g.SHARE_APP_URL).catch(() => undefined);
+  }
+
+  openfb(): void {
+    this.openSocial(FACEBOOK);
+  }
+
+  opentw(): void {
+    this.openSocial(TWITTER);
+  }
+
+  timeDiff(start: number): boolean {
+    return Date.now() - start > MAX_PAUSE_MS;
+  }
+
+  initializeNetworkEvents(): void {
+    this.subscriptions.add(
+      this.network.statusChanges$.subscribe((status) => {
+        if (!status.connected) this.showNetworkLost();
+      }),
+    );
+  }
+
+  private async openSocial(link: SocialLink): Promise<void> {
+    const names = this.platform.platforms();
+    const probe = names.includes('ios') ? link.iosProbe : names.includes('android') ? link.androidProbe : null;
+    if (probe === null) {
+      this.browser.openInApp(link.webPage);
+      return;
+    }
+    const installed = await this.availability.check(probe).catch(() => false);
+    this.browser.openSystem(installed ? link.appLink : link.webPage);
+  }
+
+  private listenForPauseAndResume(): void {
+    this.subscriptions.add(this.lifecycle.pause$.subscribe(() => this.startPauseCheck()));
+    this.subscriptions.add(this.lifecycle.resume$.subscribe(() => this.stopPauseCheck()));
+  }
+
+  private startPauseCheck(): void {
+    this.stopPauseCheck();
+    const start = Date.now();
+    const timer = setInterval(() => this.checkPause(start), 1000 * this.g.VEHICLE_POSITION_REFRESH_INTERVAL);
+    this.pauseTimeSubscription = { timer, start };
+  }
+
+  private stopPauseCheck(): void {
+    if (this.pauseTimeSubscription) {
+      clearInterval(this.pauseTimeSubscription.timer);
+      this.pauseTimeSubscription = undefined;
+    }
+  }
+
+  private checkPause(start: number): void {
+    if (!this.timeDiff(start)) return;
+    this.stopPauseCheck();
+    const watch = this.shared.getGlobalwatchLoc();
+    if (watch) this.position.clearWatch(watch).catch(() => undefined);
+    this.exit.exit();
+  }
+
+  private async showNetworkLost(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: 'No / poor internet connectivity',
+      duration: 6000,
+      position: 'middle',
+      cssClass: 'toastRed',
+      color: 'danger',
+    });
+    await toast.present();
+  }
+}
