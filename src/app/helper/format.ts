@@ -1,0 +1,69 @@
+// Display rules shared by several screens: a route code without its direction
+// suffix, and a duration in hours and minutes with the variants the screens show.
+
+/** A number of seconds as screens receive it; anything that is no number reads as none. */
+export type Seconds = number | string | null | undefined;
+
+/**
+ * A route code for display: the first ":DN", then the first ":UP", then the first ":CR"
+ * removed, case counting. A list of codes (a journey plan's routes) is joined by ",".
+ */
+export function routeReformat(code: string | readonly string[] | null | undefined): string {
+  if (code == null) {
+    return '';
+  }
+  const text = typeof code === 'string' ? code : code.join(',');
+  return text.replace(':DN', '').replace(':UP', '').replace(':CR', '');
+}
+
+/**
+ * A duration as "01 hr 02 mins ": whole hours and whole minutes, two digits at least,
+ * parts that are zero left out, leftover seconds dropped. Every part ends in a blank,
+ * and anything under one minute, or no number at all, gives "".
+ * The journey screens show this text as it is.
+ */
+export function secToHourMin(seconds: Seconds): string {
+  const { hours, minutes } = splitDuration(seconds);
+  return hoursPart(hours) + minutesPart(minutes);
+}
+
+/** The approaching-vehicles board's arrival column: the duration, or "Shortly" under a minute. */
+export function secToTime(seconds: Seconds): string {
+  return secToHourMin(seconds) || 'Shortly';
+}
+
+/**
+ * The seconds that `secToHourMin` drops, for the arrival text of a stop ahead: rounded to
+ * hundredths (halves up), two digits at least, then " sec"; "" when they round to 0.
+ * Seconds that round up to 60 stay 60 and are not carried into the minutes.
+ */
+export function etaSecondsPart(seconds: Seconds): string {
+  const { rest } = splitDuration(seconds);
+  const rounded = Math.round(rest * 100) / 100;
+  return rounded > 0 ? twoDigits(rounded) + ' sec' : '';
+}
+
+/** The time still to go to a stop ahead: "ETA " with hours, minutes and seconds; "ETA " for none. */
+export function etaText(seconds: Seconds): string {
+  return 'ETA ' + secToHourMin(seconds) + etaSecondsPart(seconds);
+}
+
+/** Floors, also below zero: -30 s is -1 h and 59 min. */
+function splitDuration(seconds: Seconds): { hours: number; minutes: number; rest: number } {
+  const t = seconds == null || seconds === '' ? NaN : Number(seconds);
+  const hours = Math.floor(t / 3600);
+  const minutes = Math.floor((t - 3600 * hours) / 60);
+  return { hours, minutes, rest: t - 3600 * hours - 60 * minutes };
+}
+
+function hoursPart(hours: number): string {
+  return hours > 0 ? twoDigits(hours) + (hours > 1 ? ' hrs ' : ' hr ') : '';
+}
+
+function minutesPart(minutes: number): string {
+  return minutes > 0 ? twoDigits(minutes) + (minutes > 1 ? ' mins ' : ' min ') : '';
+}
+
+function twoDigits(n: number): string {
+  return (n < 10 ? '0' : '') + String(n);
+}
