@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonCol, IonGrid, IonRow, PopoverController } from '@ionic/angular';
+import type { CrowdCode } from '../services/records';
+
+/** What the crowd popover closes with: a level, or "X" for "Leave it". */
+export type CrowdPopoverResult = CrowdCode | 'X';
+
+/** The three levels, left to right, with their pictures. */
+const LEVELS: readonly { code: CrowdCode; picture: string; name: string }[] = [
+  { code: 'L', picture: 'assets/img/low.svg', name: 'Low crowd' },
+  { code: 'M', picture: 'assets/img/medium.svg', name: 'Medium crowd' },
+  { code: 'H', picture: 'assets/img/high.svg', name: 'High crowd' },
+];
+
+/**
+ * Asks how crowded the selected vehicle is and closes with a one-letter code.
+ * It sends nothing itself: the opener posts the report when a level was chosen.
+ * Opened with the inputs `SelectedBusNo` and `SelectedRouteCode`.
+ */
+@Component({
+  selector: 'app-crowdedness',
+  templateUrl: './crowdedness.component.html',
+  styleUrl: './crowdedness.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonButton],
+})
+export class CrowdednessComponent {
+  private readonly popover = inject(PopoverController);
+
+  /** The vehicle number of the report. */
+  readonly SelectedBusNo = input('');
+  /** The vehicle's route code as the opener holds it; shown unchanged. */
+  readonly SelectedRouteCode = input('');
+
+  protected readonly levels = LEVELS;
+
+  /** Closes the popover with the chosen code. */
+  protected SetCrowdStatus(crowdInfoCode: CrowdPopoverResult): void {
+    void this.popover.dismiss(crowdInfoCode);
+  }
+}

@@ -1,0 +1,136 @@
+import { Injectable, inject } from '@angular/core';
+import { PopoverController, ToastController } from '@ionic/angular';
+import { lastValueFrom } from 'rxjs';
+import { CrowdPopoverResult, CrowdednessComponent } from '../../crowdedness/crowdedness.component';
+import { ApiRequestService } from '../../services/api-request.service';
+import { PositionService } from '../../services/platform/position.service';
+import { ShareService } from '../../services/platform/share.service';
+import type { CrowdCode } from '../../services/records';
+import { LooseLatLng, crowdInput, shareRideUrl } from '../../services/request-bodies';
+import { SharedDataService } from '../../shared-data.service';
+
+/** How long "Share Ride" ignores further taps, whatever became of the request. */
+export const SHARE_RIDE_LOCK_MS = 5000;
+
+/**
+ * Where a crowd report's position comes from: the home map's last known own
+ * position (sent empty while none is known), or one fresh fix taken for the
+ * report, without which nothing is sent (the route map and the stop map).
+ */
+export type CrowdPositionSource = 'last-known' | 'fresh-fix';
+
+/** The vehicle an action is about. */
+export interface ActionVehicle {
+  vehicleNo: string;
+  routeCode: string;
+}
+
+export const CROWD_THANKS = 'Thanks for your input.';
+
+/** The share sheet's text for a share token. */
+export function shareRideText(token: string): string {
+  return 'Track my ride : \n' + shareRideUrl(token);
+}
+
+function isCrowdCode(result: unknown): result is CrowdCode {
+  return result === 'L' || result === 'M' || result === 'H';
+}
+
+/**
+ * The panel actions that work the same on every map screen: Share Ride with
+ * its lock, and Your Input with the crowd popover, the position and the report.
+ * Failed requests show nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class SelectedVehicleActions {
+  private readonly api = inject(ApiRequestService);
+  private readonly share = inject(ShareService);
+  private readonly positions = inject(PositionService);
+  private readonly shared = inject(SharedDataService);
+  private readonly popovers = inject(PopoverController);
+  private readonly toasts = inject(ToastController);
+
+  /** Screens whose share lock is on; the lock belongs to the screen, not to one opening of its panel. */
+  private readonly shareLocked = new WeakSet<object>();
+
+  /**
+   * "Share Ride": asks a share token for the vehicle and offers its tracking
+   * link through the share sheet. Ignored while the screen's lock is on.
+   */
+  ShareRide(screen: object, vehicleNo: string): void {
+    if (this.shareLocked.has(screen)) {
+      return;
+    }
+    this.shareLocked.add(screen);
+    setTimeout(() => this.shareLocked.delete(screen), SHARE_RIDE_LOCK_MS);
+    this.api.createShareToken(vehicleNo).subscribe({
+      next: ({ token }) => void this.share.shareText(shareRideText(token)),
+      error: () => undefined,
+    });
+  }
+
+  /** "Your Input": the crowd popover for the vehicle, then the report when a level was chosen. */
+  async OpenCrowdStatus(vehicle: ActionVehicle, position: CrowdPositionSource): Promise<void> {
+    let result: CrowdPopoverResult | undefined;
+    try {
+      const popover = await this.popovers.create({
+        component: CrowdednessComponent,
+        componentProps: { SelectedBusNo: vehicle.vehicleNo, SelectedRouteCode: vehicle.routeCode },
+        cssClass: 'pop-over-style',
+        translucent: true,
+        backdropDismiss: false,
+      });
+      await popover.present();
+      result = (await popover.onDidDismiss<CrowdPopoverResult>()).data;
+    } catch {
+      return;
+    }
+    // "X" ("Leave it") and no result send nothing.
+    if (isCrowdCode(result)) {
+      await this.SetCrowdStatus(result, vehicle, position);
+    }
+  }
+
+  /** Posts the crowd report and thanks the user when the server took it. */
+  async SetCrowdStatus(code: CrowdCode, vehicle: ActionVehicle, position: CrowdPositionSource): Promise<void> {
+    const where = await this.reportPosition(position);
+    if (where === undefined) {
+      return;
+    }
+    try {
+      await lastValueFrom(this.api.sendCrowdInput(crowdInput(vehicle.routeCode, vehicle.vehicleNo, code, where)), {
+        defaultValue: undefined,
+      });
+    } catch {
+      return;
+    }
+    await this.thank();
+  }
+
+  /** The position to report; null sends an empty one, undefined sends nothing. */
+  private async reportPosition(source: CrowdPositionSource): Promise<LooseLatLng | null | undefined> {
+    if (source === 'last-known') {
+      return { latitude: this.shared.getCurrent_lat(), longitude: this.shared.getCurrent_lng() };
+    }
+    try {
+      const fix = await this.positions.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 3000 });
+      return { latitude: fix.latitude, longitude: fix.longitude };
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async thank(): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message: CROWD_THANKS,
+        duration: 3000,
+        position: 'middle',
+        cssClass: 'toasttext',
+      });
+      await toast.present();
+    } catch {
+      // The report is in; a toast that cannot show changes nothing.
+    }
+  }
+}

@@ -1,0 +1,240 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
+import { global } from '../../helper/global';
+import { DatabaseService } from '../../services/database.service';
+import type { RouteRecord } from '../../services/records';
+import { ROUTE_LISTS, routeByCodeIgnoringCase } from '../../services/stored-lists';
+import { PanelMode, PanelPictureRule, PanelVehicleKind, panelPicture } from './panel-picture';
+import { CrowdPositionSource, SelectedVehicleActions } from './selected-vehicle-actions';
+
+/** The selected vehicle as the panel shows it. */
+export interface PanelVehicle {
+  vehicleNo: string;
+  /** The route code the marker carries, suffix and case as they are. */
+  routeCode: string;
+  /** " ( " + long name + " )" of the vehicle's route, or empty; handed back with "Route Info". */
+  routeName: string;
+  startStop?: string | null;
+  endStop?: string | null;
+  kind: PanelVehicleKind;
+  dataSource?: string | null;
+  tags?: readonly string[] | null;
+}
+
+/** What a host knows of a tapped marker, in the markers' own field names. */
+export interface TappedVehicle {
+  type: PanelVehicleKind;
+  vehicleNo: string;
+  routeCode?: string | null;
+  dataSource?: string | null;
+  tags?: readonly string[] | null;
+}
+
+/** The panel's vehicle for a tapped marker and the stored route it belongs to (none when no route matched). */
+export function panelVehicleOf(tapped: TappedVehicle, route: RouteRecord | undefined): PanelVehicle {
+  return {
+    vehicleNo: tapped.vehicleNo,
+    routeCode: tapped.routeCode ?? '',
+    routeName: route?.routeLongName ? ' ( ' + route.routeLongName + ' )' : '',
+    startStop: route?.startStop ?? '',
+    endStop: route?.endStop ?? '',
+    kind: tapped.type,
+    dataSource: tapped.dataSource ?? null,
+    tags: tapped.tags ?? null,
+  };
+}
+
+/** Numbers longer than this take the smaller type. */
+const LONG_NUMBER = 10;
+/** Codes longer than this are cut and followed by "...". */
+const LONG_CODE = 30;
+
+/**
+ * The footer of a selected vehicle on a map screen: its picture, number, route
+ * code and end stops, the favourite star and four action slides. Share Ride,
+ * Your Input and the star work by themselves; navigation belongs to the host
+ * through the outputs. Show it with `@if` while a vehicle is selected and hand
+ * it a new `vehicle` object on every tap: each new object fills the panel again.
+ *
+ * Named in the page: the star is a button named "Favourite route" (pressed while
+ * the route is a favourite); the slides are buttons named by their captions.
+ */
+@Component({
+  selector: 'app-selected-vehicle-panel',
+  templateUrl: './selected-vehicle-panel.html',
+  styleUrl: './selected-vehicle-panel.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonGrid, IonRow, IonCol, IonIcon],
+})
+export class SelectedVehiclePanel {
+  private readonly db = inject(DatabaseService);
+  private readonly actions = inject(SelectedVehicleActions);
+  /** The share lock belongs to the screen, which outlives each opening of its panel. */
+  private readonly screen: object = inject(ActivatedRoute, { optional: true }) ?? this;
+  private readonly g = new global();
+
+  /** The selected vehicle; a new object on every tap. */
+  readonly vehicle = input.required<PanelVehicle>();
+  /** The screen's mode when the vehicle was tapped: the home map's mode, or the operator flag of the route and stop maps. */
+  readonly mode = input<PanelMode>('GOVT');
+  /** Whose picture rule chooses the pictures at each tap. */
+  readonly pictureRule = input<PanelPictureRule>('home');
+  /** When set, shown instead of the rule's vehicle picture (the route map's drawing of a private bus); a file of assets/img/. */
+  readonly vehiclePicture = input<string | null>(null);
+  /** True on the route and stop maps; otherwise the star shows only while a stored route has the vehicle's code, case aside. */
+  readonly alwaysShowStar = input(false);
+  /** The first slide: "Route Info" (home and stop maps) or "Home" (route map). */
+  readonly firstAction = input<'route-info' | 'home'>('route-info');
+  /** Position of a crowd report: the home map's last known one, or a fresh fix. */
+  readonly crowdPosition = input<CrowdPositionSource>('last-known');
+
+  /** "Route Info" was tapped. */
+  readonly routeInfo = output<PanelVehicle>();
+  /** "Home" was tapped. */
+  readonly home = output<void>();
+  /** "Timing" was tapped. */
+  readonly timing = output<PanelVehicle>();
+
+  /** Picture chosen at the tap: the mode then in force counts, later changes do not. */
+  private readonly picture = linkedSignal(() => {
+    const vehicle = this.vehicle();
+    return untracked(() => panelPicture(this.pictureRule(), this.mode(), vehicle));
+  });
+  protected readonly specialPicture = computed(() => this.picture().special);
+  protected readonly shownVehiclePicture = computed(() => this.vehiclePicture() ?? this.picture().vehicle);
+
+  protected readonly busNoClass = computed(() =>
+    this.vehicle().vehicleNo.length > LONG_NUMBER ? 'footerSelectedBusNos' : 'footerSelectedBusNob',
+  );
+  protected readonly shownRouteCode = computed(() => {
+    const code = this.vehicle().routeCode;
+    return code.length > LONG_CODE ? code.slice(0, LONG_CODE) + '...' : code;
+  });
+  /** The three stop lines carry text only when both end stops are known. */
+  protected readonly stopLines = computed(() => {
+    const { startStop, endStop } = this.vehicle();
+    return startStop && endStop ? { from: startStop, to: 'To', end: endStop } : { from: '', to: '', end: '' };
+  });
+
+  /** A stored route has the vehicle's code, case aside. */
+  private readonly showFavIcon = signal(false);
+  protected readonly starShown = computed(() => this.alwaysShowStar() || this.showFavIcon());
+  /** A stored favourite has the vehicle's code exactly. */
+  protected readonly isFavRouteAvailable = signal(false);
+
+  /** Counts fillings, so a read that answers for an earlier vehicle changes nothing. */
+  private filling = 0;
+
+  constructor() {
+    addIcons({ star, starOutline });
+    effect(() => {
+      const vehicle = this.vehicle();
+      untracked(() => this.fill(vehicle));
+    });
+    inject(DestroyRef).onDestroy(() => this.filling++);
+  }
+
+  /** Reads the star's state afresh for the shown vehicle (the route map does on every entry). */
+  reloadFavourite(): void {
+    this.readFavourite(this.vehicle().routeCode, this.filling);
+  }
+
+  protected showRouteBusses(): void {
+    this.routeInfo.emit(this.vehicle());
+  }
+
+  protected goToHome(): void {
+    this.home.emit();
+  }
+
+  protected showETA(): void {
+    this.timing.emit(this.vehicle());
+  }
+
+  protected ShareRide(): void {
+    this.actions.ShareRide(this.screen, this.vehicle().vehicleNo);
+  }
+
+  protected OpenCrowdStatus(): void {
+    const { vehicleNo, routeCode } = this.vehicle();
+    void this.actions.OpenCrowdStatus({ vehicleNo, routeCode }, this.crowdPosition());
+  }
+
+  protected async AddRemoveFavorite(): Promise<void> {
+    const code = this.vehicle().routeCode;
+    const filling = this.filling;
+    if (this.isFavRouteAvailable()) {
+      this.isFavRouteAvailable.set(false);
+      // Removed from a fresh read inside the store's queue, so a favourite added meanwhile elsewhere survives.
+      await this.db.removeFavourite(ROUTE_LISTS, { routeShortName: code }).catch(() => undefined);
+      return;
+    }
+    let routes: RouteRecord[];
+    try {
+      routes = await this.db.getStoredList<RouteRecord>(this.g.StorageKey.ALLROUTES);
+    } catch {
+      return;
+    }
+    const route = routeByCodeIgnoringCase(routes, code);
+    if (route) {
+      await this.SetFavorite(route, filling);
+    }
+  }
+
+  /** The favourite-add rule on a fresh read; at the limit the store shows its toast and the star stays outlined. */
+  private async SetFavorite(route: RouteRecord, filling: number): Promise<void> {
+    try {
+      const outcome = await this.db.addFavourite(ROUTE_LISTS, route);
+      if (outcome.added && filling === this.filling) {
+        this.isFavRouteAvailable.set(true);
+      }
+    } catch {
+      // A failed read leaves the star as it was.
+    }
+  }
+
+  private fill(vehicle: PanelVehicle): void {
+    const filling = ++this.filling;
+    this.showFavIcon.set(false);
+    this.isFavRouteAvailable.set(false);
+    this.readStarShown(vehicle.routeCode, filling);
+    this.readFavourite(vehicle.routeCode, filling);
+  }
+
+  private readStarShown(code: string, filling: number): void {
+    this.db
+      .getStoredList<RouteRecord>(this.g.StorageKey.ALLROUTES)
+      .then((routes) => {
+        if (filling === this.filling) {
+          this.showFavIcon.set(routeByCodeIgnoringCase(routes, code) !== undefined);
+        }
+      })
+      .catch(() => undefined);
+  }
+
+  private readFavourite(code: string, filling: number): void {
+    this.db
+      .getStoredList<RouteRecord>(this.g.StorageKey.FAVORITE_ROUTES)
+      .then((favourites) => {
+        if (filling === this.filling) {
+          this.isFavRouteAvailable.set(favourites.some((entry) => entry.routeShortName === code));
+        }
+      })
+      .catch(() => undefined);
+  }
+}
