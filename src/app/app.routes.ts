@@ -4,4 +4,10 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'default', pathMatch: 'full' },
   { path: 'default', loadComponent: () => import('./default/default.page').then((m) => m.DefaultPage) },
+  // The arrival-time screen declares its own two tabs.
+  {
+    path: 'eta',
+    loadComponent: () => import('./eta/eta.page').then((m) => m.EtaPage),
+    loadChildren: () => import('./eta/eta.routes').then((m) => m.ETA_TAB_ROUTES),
+  },
 ];

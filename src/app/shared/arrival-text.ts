@@ -1,6 +1,7 @@
 // The arrival text of one stop of a vehicle's trip, shared by the timeline and
 // the map of the arrival-time screen.
 import { formatDate } from '@angular/common';
+import { etaText } from '../helper/format';
 
 /** The day period stays "AM"/"PM" whatever the phone's language. */
 const TIME_LOCALE = 'en-US';
@@ -21,7 +22,7 @@ export function getReachedDateTime(
     const reached = reachedInstant(timeWhenReached);
     return reached === null ? 'Reached' : 'Reached at ' + formatDate(reached, 'h:mm a', TIME_LOCALE, timeZone);
   }
-  return 'ETA ' + etaParts(timeToReachInSec);
+  return etaText(timeToGo(timeToReachInSec));
 }
 
 /**
@@ -43,27 +44,7 @@ export function reachedInstant(value: unknown): number | null {
   return Number.isFinite(ms) && Math.abs(ms) <= 8.64e15 ? ms : null;
 }
 
-/** Hours and minutes as the shared duration rule writes them, then the seconds left over. */
-function etaParts(value: unknown): string {
-  // A missing time, or one that is not a number, reads as no time at all; a negative one as none left.
-  const t = typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : 0;
-  const hours = Math.floor(t / 3600);
-  const minutes = Math.floor((t - 3600 * hours) / 60);
-  const seconds = Math.round((t - 3600 * hours - 60 * minutes) * 100) / 100;
-  let text = '';
-  if (hours > 0) {
-    text += twoDigits(hours) + (hours > 1 ? ' hrs ' : ' hr ');
-  }
-  if (minutes > 0) {
-    text += twoDigits(minutes) + (minutes > 1 ? ' mins ' : ' min ');
-  }
-  if (seconds > 0) {
-    // Seconds that round up to 60 stay 60 and are not carried into the minutes.
-    text += twoDigits(seconds) + ' sec';
-  }
-  return text;
-}
-
-function twoDigits(n: number): string {
-  return (n < 10 ? '0' : '') + String(n);
+/** A negative time still to go reads as none left; a time that is no number as no time at all. */
+function timeToGo(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, value) : null;
 }
