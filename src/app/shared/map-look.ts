@@ -1,0 +1,79 @@
+// The look every map screen shares: tiles of the configured tile service with
+// its attribution, drawn in 75 % greyscale, no zoom buttons, and the compass
+// picture in the top-left corner.
+import * as L from 'leaflet';
+import { settings } from '../../environments/environment';
+
+export const TILE_GREYSCALE = 'grayscale(75%)';
+export const COMPASS_SRC = 'assets/img/compass-icon.png';
+
+export interface MapLookOptions {
+  center: L.LatLngExpression;
+  zoom: number;
+  /** Zoom range of the tile layer, and so of the map. */
+  minZoom: number;
+  maxZoom?: number;
+}
+
+/**
+ * Builds a map view in the given element with the shared look. The caller owns
+ * the map and removes it with `tearDownMap` when its screen is left.
+ */
+export function createMapView(host: HTMLElement, options: MapLookOptions): L.Map {
+  const maxZoom = Math.min(options.maxZoom ?? settings.tileMaxZoom, settings.tileMaxZoom);
+  const map = L.map(host, {
+    zoomControl: false,
+    center: options.center,
+    zoom: options.zoom,
+    minZoom: options.minZoom,
+    maxZoom,
+  });
+  L.tileLayer(settings.tileUrl, {
+    attribution: settings.tileAttribution,
+    minZoom: options.minZoom,
+    maxZoom,
+  }).addTo(map);
+  const tiles = map.getPane('tilePane');
+  if (tiles) tiles.style.filter = TILE_GREYSCALE;
+  addCompass(map);
+  return map;
+}
+
+/** The compass picture over the map; a tap on it is not a tap on the map. */
+export function addCompass(map: L.Map): HTMLImageElement {
+  const compass = document.createElement('img');
+  compass.className = 'compasspos';
+  compass.src = COMPASS_SRC;
+  compass.alt = '';
+  compass.setAttribute('aria-hidden', 'true');
+  L.DomEvent.disableClickPropagation(compass);
+  map.getContainer().appendChild(compass);
+  return compass;
+}
+
+/** Removes a map's handlers, layers and view; safe to call twice. */
+export function tearDownMap(map: L.Map | null | undefined): void {
+  if (!map) return;
+  const container = map.getContainer();
+  try {
+    map.remove();
+  } catch {
+    // Already removed together with its container.
+  }
+  map.off();
+  container.querySelectorAll(':scope > img.compasspos').forEach((compass) => compass.remove());
+}
+
+/** Re-measures the map's container once its screen is shown. */
+export function refreshMapSize(map: L.Map | null | undefined, animate = false): void {
+  map?.invalidateSize({ animate, pan: animate });
+}
+
+/** The visible map's corners as the vehicles queries send them. */
+export function mapCorners(map: L.Map): { pointNW: { latitude: number; longitude: number }; pointSE: { latitude: number; longitude: number } } {
+  const bounds = map.getBounds();
+  return {
+    pointNW: { latitude: bounds.getNorth(), longitude: bounds.getWest() },
+    pointSE: { latitude: bounds.getSouth(), longitude: bounds.getEast() },
+  };
+}

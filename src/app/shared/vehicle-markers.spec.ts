@@ -1,0 +1,336 @@
+import * as L from 'leaflet';
+import type { RouteRecord, VehicleRecord } from '../services/records';
+import {
+  VehicleMarker,
+  VehicleMarkerSet,
+  VehicleMarkerSetOptions,
+  busMarkerData,
+  ferryMarkerData,
+  getVehicleMarkerClass,
+  isVehicleMarker,
+  routeOfVehicle,
+  tramMarkerData,
+  vehicleKindOf,
+  vehicleMarkerLabel,
+} from './vehicle-markers';
+
+const vehicle = (over: Partial<VehicleRecord> = {}): VehicleRecord => ({
+  vehicleNo: 'WB01',
+  vehicleType: 'BUS',
+  routeCode: '12A',
+  crowd: null,
+  angle: undefined,
+  lastTime: 0,
+  lastLocation: { latitude: 52.09, longitude: 5.12 },
+  tags: null,
+  dataSource: 'QUORVANT',
+  ...over,
+});
+
+const route = (routeShortName: string, routeLongName = `Long ${routeShortName}`): RouteRecord => ({
+  routeShortName,
+  routeLongName,
+  startStop: 'A',
+  endStop: 'B',
+});
+
+function mapInBox(): L.Map {
+  const box = document.createElement('div');
+  box.style.width = '400px';
+  box.style.height = '400px';
+  document.body.appendChild(box);
+  return L.map(box, { zoomControl: false }).setView([52.09, 5.12], 15);
+}
+
+const classOf = (marker: VehicleMarker) => (marker.options.icon as L.DivIcon).options.className;
+const labelOf = (marker: VehicleMarker) => marker.getElement()?.textContent;
+
+describe('getVehicleMarkerClass', () => {
+  it.each([
+    ['government, "m", 44', { crowd: 'm', angle: 44 }, 'bus_yellow bus_yellow_NE'],
+    ['government, "H", 180', { crowd: 'H', angle: 180 }, 'bus_red bus_red_S'],
+    ['government, "l", null angle counts as 0', { crowd: 'l', angle: null }, 'bus_green bus_green_N'],
+    ['government, no crowd, no angle', { crowd: undefined, angle: undefined }, 'bus_blue'],
+    ['government, unknown crowd "X"', { crowd: 'X', angle: undefined }, 'bus_blue'],
+    ['electric, no crowd, no angle', { dataSource: 'KPITEV-VTU', crowd: undefined, angle: undefined }, 'e_bus_blue'],
+    ['electric, "L", 270', { dataSource: 'KPITEV-VTU', crowd: 'L', angle: 270 }, 'e_bus_green e_bus_green_W'],
+    ['private, null crowd, no angle', { dataSource: 'Chalo-VTU', crowd: null, angle: undefined }, 'bus_blue_private'],
+    ['private, "h", 225', { dataSource: 'RILJIO-VTS', crowd: 'h', angle: 225 }, 'bus_red_private bus_red_private_SW'],
+    ['no data source draws private', { dataSource: null, crowd: 'M', angle: undefined }, 'bus_yellow_private'],
+    ['lower-case electric feed is not a government feed', { dataSource: 'kpitev-vtu', crowd: undefined, angle: undefined }, 'bus_blue_private'],
+  ])('bus: %s', (_label, over, expected) => {
+    expect(getVehicleMarkerClass(busMarkerData(vehicle(over)))).toBe(expected);
+  });
+
+  it.each([
+    ['government', 'QUORVANT', 90, 'bus_purple bus_purple_E'],
+    ['private', 'Chalo-VTU', 135, 'bus_purple bus_purple_SE'],
+    ['electric without heading', 'KPITEV-VTU', undefined, 'bus_purple'],
+  ])('selected %s bus is purple with its heading', (_label, dataSource, angle, expected) => {
+    expect(getVehicleMarkerClass(busMarkerData(vehicle({ dataSource, angle })), { selected: true })).toBe(expected);
+  });
+
+  it.each([
+    [{ crowd: 'H', angle: 90 }, false, 'tram_red'],
+    [{ crowd: null, angle: 45 }, false, 'tram_blue'],
+    [{ crowd: 'm', angle: 0 }, true, 'tram_purple'],
+  ])('tram %o (selected %s) has no heading class: %s', (over, selected, expected) => {
+    expect(getVehicleMarkerClass(tramMarkerData(vehicle({ vehicleType: 'TRAM', ...over })), { selected })).toBe(expected);
+  });
+
+  it.each([
+    [false, 'ferry_marker_icon'],
+    [true, 'ferry_marker_icon_selected'],
+  ])('ferry (selected %s) is %s', (selected, expected) => {
+    expect(getVehicleMarkerClass(ferryMarkerData(vehicle({ vehicleType: 'FERRY', crowd: 'H', angle: 90 })), { selected })).toBe(expected);
+  });
+
+  it.each([
+    ['HIGH', 'bus_red'],
+    ['h', 'bus_red'],
+    ['Medium', 'bus_yellow'],
+    ['L', 'bus_green'],
+    ['NA', 'bus_blue'],
+    [undefined, 'bus_blue'],
+  ])('a restored look takes its colour from crowdStatus %s', (crowdStatus, expected) => {
+    const data = { ...busMarkerData(vehicle()), crowdStatus: crowdStatus as never };
+    expect(getVehicleMarkerClass(data)).toBe(expected);
+  });
+
+  it('lets a screen choose the operator family of the normal look', () => {
+    expect(getVehicleMarkerClass(busMarkerData(vehicle({ crowd: 'L' })), { operator: 'private' })).toBe('bus_green_private');
+  });
+});
+
+describe('marker data and labels', () => {
+  it.each([
+    ['12A', '12A', '12A'],
+    ['S-12:UP', 'S-12:UP', 'S/12'],
+    ['C28AB9:UP', 'C28AB9:UP', 'C28AB'],
+    ['NOTFOUND', '!', '!'],
+    ['', '!', '!'],
+    [null, '!', '!'],
+    [undefined, '!', '!'],
+  ])('a bus with code %o carries %s and shows %s', (routeCode, carried, label) => {
+    const data = busMarkerData(vehicle({ routeCode }));
+    expect(data.routeCode).toBe(carried);
+    expect(vehicleMarkerLabel(data)).toBe(label);
+  });
+
+  it.each([
+    ['NOTFOUND', 'NOTFOUND', 'NOTFOUND'],
+    [null, '', ''],
+    ['AC-9A', 'AC-9A', 'AC/9A'],
+  ])('a tram with code %o carries %o and shows %o', (routeCode, carried, label) => {
+    const data = tramMarkerData(vehicle({ vehicleType: 'TRAM', routeCode }));
+    expect(data.routeCode).toBe(carried);
+    expect(vehicleMarkerLabel(data)).toBe(label);
+  });
+
+  it('a ferry keeps its code as received and has no label', () => {
+    const data = ferryMarkerData(vehicle({ vehicleType: 'FERRY', routeCode: undefined }));
+    expect(data).toEqual({ type: 'Ferry', vehicleNo: 'WB01', routeCode: undefined });
+    expect(vehicleMarkerLabel(data)).toBe('');
+  });
+
+  it('a bus carries crowd status, feed and tags', () => {
+    expect(busMarkerData(vehicle({ crowd: 'm', tags: ['PUJA'], angle: 10 }))).toMatchObject({
+      type: 'vehicle',
+      crowdStatus: 'Medium',
+      dataSource: 'QUORVANT',
+      tags: ['PUJA'],
+      angle: 10,
+    });
+  });
+
+  it.each([
+    ['BUS', 'BUS'],
+    ['bus', 'BUS'],
+    ['Ferry', 'FERRY'],
+    ['tram', 'TRAM'],
+    ['TAXI', null],
+    [null, null],
+  ])('type %o is drawn as %o', (vehicleType, kind) => {
+    expect(vehicleKindOf({ vehicleType })).toBe(kind);
+  });
+});
+
+describe('routeOfVehicle', () => {
+  it.each<[string, RouteRecord[], string | undefined]>([
+    ['its own code with a suffix before a longer code', [route('120:DN'), route('12:UP')], '12:UP'],
+    ['its own code exactly', [route('12X'), route('12')], '12'],
+    [':CR suffix', [route('125'), route('12:CR')], '12:CR'],
+    ['the first starting with it when none is its own', [route('99'), route('120:DN'), route('121')], '120:DN'],
+    ['none starting with it', [route('99')], undefined],
+  ])('takes %s', (_label, routes, expected) => {
+    expect(routeOfVehicle(routes, '12')?.routeShortName).toBe(expected);
+  });
+
+  it('finds nothing in a missing list or for an empty code', () => {
+    expect(routeOfVehicle(null, '12')).toBeUndefined();
+    expect(routeOfVehicle([route('12')], '')).toBeUndefined();
+  });
+});
+
+describe('VehicleMarkerSet', () => {
+  let map: L.Map;
+  let taps: VehicleMarker[];
+
+  function markerSet(options: Partial<VehicleMarkerSetOptions> = {}): VehicleMarkerSet {
+    return new VehicleMarkerSet(map, { drawTrams: false, flyOnSelect: false, onTap: (marker) => taps.push(marker), ...options });
+  }
+
+  beforeEach(() => {
+    map = mapInBox();
+    taps = [];
+  });
+
+  afterEach(() => map.remove());
+
+  it('draws buses and ferries by kind, sizes and anchors them, and skips trams, other types and unplaced records', () => {
+    const set = markerSet();
+    set.draw([
+      vehicle({ vehicleNo: 'B1' }),
+      vehicle({ vehicleNo: 'F1', vehicleType: 'ferry' }),
+      vehicle({ vehicleNo: 'T1', vehicleType: 'TRAM' }),
+      vehicle({ vehicleNo: 'X1', vehicleType: null }),
+      vehicle({ vehicleNo: 'N1', lastLocation: null }),
+      vehicle({ vehicleNo: 'B2', crowd: null, dataSource: 'Chalo-VTU' }),
+    ]);
+    expect(set.busmarkerArray.map((m) => m.vehicleData.vehicleNo)).toEqual(['B1', 'B2']);
+    expect(set.FerrymarkerArray.map((m) => m.vehicleData.vehicleNo)).toEqual(['F1']);
+    expect(set.TrammarkerArray).toEqual([]);
+    const bus = set.busmarkerArray[0].options.icon as L.DivIcon;
+    const ferry = set.FerrymarkerArray[0].options.icon as L.DivIcon;
+    expect([bus.options.iconSize, bus.options.iconAnchor]).toEqual([[38, 38], [19, 38]]);
+    expect([ferry.options.iconSize, ferry.options.iconAnchor]).toEqual([[20, 20], [10, 20]]);
+    expect(classOf(set.busmarkerArray[1])).toBe('bus_blue_private');
+    expect(labelOf(set.FerrymarkerArray[0])).toBe('');
+  });
+
+  it('draws trams where asked', () => {
+    const set = markerSet({ drawTrams: true });
+    set.draw([vehicle({ vehicleType: 'TRAM', crowd: 'H', routeCode: 'T5' })]);
+    expect(classOf(set.TrammarkerArray[0])).toBe('tram_red');
+    expect(labelOf(set.TrammarkerArray[0])).toBe('T5');
+  });
+
+  it('shows a route code holding markup as those characters', () => {
+    const set = markerSet();
+    set.draw([vehicle({ routeCode: '<img src=x onerror=alert(1)>' })]);
+    const element = set.busmarkerArray[0].getElement()!;
+    expect(element.querySelector('img')).toBeNull();
+    expect(element.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('hands a tap to the screen and never to the map', () => {
+    const mapTaps = vi.fn();
+    map.on('click', mapTaps);
+    const set = markerSet();
+    set.draw([vehicle()]);
+    set.busmarkerArray[0].getElement()!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(taps.map((m) => m.vehicleData.vehicleNo)).toEqual(['WB01']);
+    expect(mapTaps).not.toHaveBeenCalled();
+  });
+
+  it('draws the screen-selected vehicle selected at once, buses and ferries alike', () => {
+    const set = markerSet({ drawSelected: (data) => data.vehicleNo === 'S' });
+    set.draw([vehicle({ vehicleNo: 'S', angle: 0 }), vehicle({ vehicleNo: 'S', vehicleType: 'FERRY' }), vehicle({ vehicleNo: 'O' })]);
+    expect(set.all().map(classOf)).toEqual(['bus_purple bus_purple_N', 'bus_blue', 'ferry_marker_icon_selected']);
+  });
+
+  it('selects a tapped marker, gives the one before its normal look back, and flies there when asked', () => {
+    const fly = vi.spyOn(map, 'flyTo');
+    const remembered: VehicleMarker[] = [];
+    const set = markerSet({ flyOnSelect: true, onRemember: (marker) => remembered.push(marker) });
+    set.draw([vehicle({ vehicleNo: 'A', crowd: 'H' }), vehicle({ vehicleNo: 'B', lastLocation: { latitude: 52.1, longitude: 5.13 } })]);
+    const [a, b] = set.busmarkerArray;
+    set.SelectedBusMarker(a, 0);
+    set.SelectedBusMarker(b, 0);
+    expect([classOf(a), classOf(b)]).toEqual(['bus_red', 'bus_purple']);
+    expect(set.ClickedBusMarker).toBe(b);
+    expect(remembered).toEqual([a, b]);
+    expect(fly).toHaveBeenLastCalledWith(b.getLatLng(), map.getZoom());
+    expect(labelOf(b)).toBe('12A');
+  });
+
+  it('deselection restores the look of the vehicle\'s own operator kind and ends the selection only with flag 0', () => {
+    const set = markerSet();
+    set.draw([vehicle({ crowd: 'L', angle: 90 })]);
+    const [bus] = set.busmarkerArray;
+    set.isDeSelect = false;
+    set.SelectedBusMarker(bus, 0);
+    set.DeSelectBusMarker(1);
+    expect(set.isDeSelect).toBe(false);
+    expect(classOf(bus)).toBe('bus_green bus_green_E');
+    set.DeSelectBusMarker(0);
+    expect(set.isDeSelect).toBe(true);
+    expect(set.ClickedBusMarker).toBe(bus);
+  });
+
+  it('a screen can choose the operator family of a deselected bus', () => {
+    const set = markerSet({ deselectOperator: () => 'private' });
+    set.draw([vehicle({ crowd: 'M' })]);
+    const [bus] = set.busmarkerArray;
+    set.SelectedBusMarker(bus, 0);
+    set.DeSelectBusMarker(0);
+    expect(classOf(bus)).toBe('bus_yellow_private');
+  });
+
+  it('re-marks every marker of the remembered vehicle after a redraw; the last one becomes remembered', () => {
+    const set = markerSet({ drawTrams: true });
+    set.draw([vehicle({ vehicleNo: 'A' })]);
+    set.SelectedBusMarker(set.busmarkerArray[0], 0);
+    set.draw([vehicle({ vehicleNo: 'A' }), vehicle({ vehicleNo: 'A', vehicleType: 'TRAM' }), vehicle({ vehicleNo: 'C' })]);
+    set.SelectedBusMarker(set.ClickedBusMarker!, 1);
+    expect(set.all().map(classOf)).toEqual(['bus_purple', 'bus_blue', 'tram_purple']);
+    expect(set.ClickedBusMarker).toBe(set.TrammarkerArray[0]);
+  });
+
+  it('before a new selection, gives every marker of the previous vehicle of the tapped kind its normal look', () => {
+    const set = markerSet({ drawSelected: (data) => data.vehicleNo === 'A' });
+    set.draw([vehicle({ vehicleNo: 'A', crowd: 'H' }), vehicle({ vehicleNo: 'A', crowd: 'H' }), vehicle({ vehicleNo: 'B' })]);
+    set.DeSelectGlobalClickedBusMarker(set.busmarkerArray[0], 'vehicle');
+    expect(set.busmarkerArray.map(classOf)).toEqual(['bus_red', 'bus_red', 'bus_blue']);
+    set.DeSelectGlobalClickedBusMarker(undefined, 'vehicle');
+  });
+
+  it('a redraw keeps the markers of vehicles still in the reply, moves them, and rebuilds only changed icons', () => {
+    const set = markerSet();
+    set.draw([vehicle({ vehicleNo: 'A' }), vehicle({ vehicleNo: 'B' }), vehicle({ vehicleNo: 'C' })]);
+    const [a, b, c] = set.busmarkerArray;
+    const aElement = a.getElement();
+    set.draw([
+      vehicle({ vehicleNo: 'B', crowd: 'H' }),
+      vehicle({ vehicleNo: 'A', lastLocation: { latitude: 52.1, longitude: 5.2 } }),
+      vehicle({ vehicleNo: 'D' }),
+    ]);
+    expect(set.busmarkerArray.map((m) => m.vehicleData.vehicleNo)).toEqual(['B', 'A', 'D']);
+    expect(set.busmarkerArray[1]).toBe(a);
+    expect(a.getElement()).toBe(aElement);
+    expect(a.getLatLng()).toEqual(L.latLng(52.1, 5.2));
+    expect(set.busmarkerArray[0]).toBe(b);
+    expect(classOf(b)).toBe('bus_red');
+    expect(b.vehicleData.crowdStatus).toBe('High');
+    expect(map.hasLayer(c)).toBe(false);
+    const onMap: VehicleMarker[] = [];
+    map.eachLayer((layer) => {
+      if (isVehicleMarker(layer)) onMap.push(layer);
+    });
+    expect(onMap).toHaveLength(3);
+  });
+
+  it('removeAll empties the map and the lists; detach moves the set to another map', () => {
+    const set = markerSet();
+    set.draw([vehicle(), vehicle({ vehicleNo: 'F', vehicleType: 'FERRY' })]);
+    const [bus] = set.busmarkerArray;
+    set.removeAll();
+    expect(set.all()).toEqual([]);
+    expect(map.hasLayer(bus)).toBe(false);
+    const other = mapInBox();
+    set.detach(other);
+    set.draw([vehicle()]);
+    expect(other.hasLayer(set.busmarkerArray[0])).toBe(true);
+    other.remove();
+  });
+});

@@ -1,0 +1,482 @@
+// The map marker of a running vehicle (bus, ferry, tram), shared by every map
+// screen: its look, label and data are pure functions of the vehicle record;
+// `VehicleMarkerSet` owns the markers of one map with their selection.
+// Labels and every other server text reach the page only as text.
+import * as L from 'leaflet';
+import { global } from '../helper/global';
+import type { GeoPoint, RouteRecord, VehicleRecord, WireInstant } from '../services/records';
+
+const g = new global();
+
+/** Kind tag carried by a marker, compared exactly as written. */
+export type VehicleMarkerType = 'vehicle' | 'Ferry' | 'tram';
+
+export type CrowdStatus = 'High' | 'Medium' | 'Low' | 'NA';
+export type CrowdColour = 'red' | 'yellow' | 'green' | 'blue';
+export type OperatorKind = 'electric' | 'govt' | 'private';
+
+/** The record a marker carries; read back on every tap, selection and deselection. */
+export interface VehicleMarkerData {
+  type: VehicleMarkerType;
+  /** Bus: the code or "!"; tram: the code or ""; ferry: as received. */
+  routeCode: string | null | undefined;
+  vehicleNo: string;
+  crowdStatus?: CrowdStatus;
+  lastTime?: WireInstant | null;
+  angle?: number | null;
+  tags?: string[] | null;
+  dataSource?: string | null;
+}
+
+/** A Leaflet marker that stands for one vehicle. */
+export interface VehicleMarker extends L.Marker {
+  vehicleData: VehicleMarkerData;
+  /** Class string and label of the icon now shown. */
+  lookKey: string;
+}
+
+export const ELECTRIC_DATA_SOURCE = 'KPITEV-VTU';
+export const NO_ROUTE_LABEL = '!';
+
+const BUS_SIZE: number = g.busIconSize;
+const FERRY_SIZE: number = g.ferryIconSize;
+
+// ---------------------------------------------------------------------------
+// Pure rules
+// ---------------------------------------------------------------------------
+
+/** Which marker kind a record is drawn as, by its type word in any case; null for none. */
+export function vehicleKindOf(record: Pick<VehicleRecord, 'vehicleType'>): 'BUS' | 'FERRY' | 'TRAM' | null {
+  const type = typeof record.vehicleType === 'string' ? record.vehicleType.toUpperCase() : null;
+  if (type === g.Vehicle_Type.BUS.toUpperCase()) return 'BUS';
+  if (type === g.Vehicle_Type.FERRY.toUpperCase()) return 'FERRY';
+  if (type === g.Vehicle_Type.TRAM.toUpperCase()) return 'TRAM';
+  return null;
+}
+
+/** Crowd colour of a record's `crowd` ("H", "M", "L" in any case); blue for anything else. */
+export function crowdColourOfCrowd(crowd: unknown): CrowdColour {
+  switch (typeof crowd === 'string' ? crowd.toUpperCase() : '') {
+    case 'H':
+      return 'red';
+    case 'M':
+      return 'yellow';
+    case 'L':
+      return 'green';
+    default:
+      return 'blue';
+  }
+}
+
+/** Crowd status kept in the marker data. */
+export function crowdStatusOf(crowd: unknown): CrowdStatus {
+  const status: Record<CrowdColour, CrowdStatus> = { red: 'High', yellow: 'Medium', green: 'Low', blue: 'NA' };
+  return status[crowdColourOfCrowd(crowd)];
+}
+
+/** Crowd colour of a stored `crowdStatus` ("HIGH"/"H", "MEDIUM"/"M", "LOW"/"L", any case). */
+export function crowdColourOfStatus(status: unknown): CrowdColour {
+  switch (typeof status === 'string' ? status.toUpperCase() : '') {
+    case 'HIGH':
+    case 'H':
+      return 'red';
+    case 'MEDIUM':
+    case 'M':
+      return 'yellow';
+    case 'LOW':
+    case 'L':
+      return 'green';
+    default:
+      return 'blue';
+  }
+}
+
+/** Operator kind of a bus by its feed; a missing or unknown feed counts as private. */
+export function operatorKindOf(dataSource: unknown): OperatorKind {
+  if (dataSource === ELECTRIC_DATA_SOURCE) return 'electric';
+  return g.isGovtBus(dataSource as string) ? 'govt' : 'private';
+}
+
+/** Whether the server named a route for a bus. */
+export function hasUsableRouteCode(code: unknown): code is string {
+  return typeof code === 'string' && code !== '' && code !== 'NOTFOUND';
+}
+
+/** Whether a tap on a marker with this code may select it. */
+export function isSelectableRouteCode(code: unknown): code is string {
+  return typeof code === 'string' && code !== '' && code !== NO_ROUTE_LABEL;
+}
+
+export function busMarkerData(record: VehicleRecord): VehicleMarkerData {
+  return {
+    type: 'vehicle',
+    routeCode: hasUsableRouteCode(record.routeCode) ? record.routeCode : NO_ROUTE_LABEL,
+    vehicleNo: record.vehicleNo,
+    crowdStatus: crowdStatusOf(record.crowd),
+    lastTime: record.lastTime,
+    angle: record.angle,
+    tags: record.tags ?? null,
+    dataSource: record.dataSource,
+  };
+}
+
+export function ferryMarkerData(record: VehicleRecord): VehicleMarkerData {
+  return { type: 'Ferry', vehicleNo: record.vehicleNo, routeCode: record.routeCode };
+}
+
+export function tramMarkerData(record: VehicleRecord): VehicleMarkerData {
+  return {
+    type: 'tram',
+    routeCode: record.routeCode ?? '',
+    vehicleNo: record.vehicleNo,
+    crowdStatus: crowdStatusOf(record.crowd),
+    lastTime: record.lastTime,
+    angle: record.angle,
+  };
+}
+
+export interface MarkerClassOptions {
+  /** The selection look instead of the normal one. */
+  selected?: boolean;
+  /** Operator family of a bus's normal look; by default that of its own feed. */
+  operator?: OperatorKind;
+}
+
+/**
+ * Class string of a marker: a base class, and for a bus with a heading a second
+ * class made of the base, "_" and the heading (`bus_red bus_red_NE`).
+ */
+export function getVehicleMarkerClass(data: VehicleMarkerData, options: MarkerClassOptions = {}): string {
+  if (data.type === 'Ferry') {
+    return options.selected ? 'ferry_marker_icon_selected' : 'ferry_marker_icon';
+  }
+  const colour = crowdColourOfStatus(data.crowdStatus);
+  if (data.type === 'tram') {
+    return options.selected ? 'tram_purple' : `tram_${colour}`;
+  }
+  const base = options.selected ? 'bus_purple' : busBaseClass(options.operator ?? operatorKindOf(data.dataSource), colour);
+  const heading = g.getAngleToDirection(data.angle as number);
+  return heading ? `${base} ${base}_${heading}` : base;
+}
+
+function busBaseClass(operator: OperatorKind, colour: CrowdColour): string {
+  switch (operator) {
+    case 'electric':
+      return `e_bus_${colour}`;
+    case 'govt':
+      return `bus_${colour}`;
+    case 'private':
+      return `bus_${colour}_private`;
+  }
+}
+
+/** Label printed on a marker: the shortened route code of a bus or tram, nothing on a ferry. */
+export function vehicleMarkerLabel(data: VehicleMarkerData): string {
+  if (data.type === 'Ferry') return '';
+  return g.getFiveCharRouteCode(data.routeCode ?? '') ?? '';
+}
+
+/** Position of a record, or null when it has no usable `lastLocation`. */
+export function vehicleLatLng(location: GeoPoint | null | undefined): L.LatLng | null {
+  if (!location || typeof location !== 'object') return null;
+  const lat = toDegrees(location.latitude);
+  const lng = toDegrees(location.longitude);
+  return lat === null || lng === null ? null : L.latLng(lat, lng);
+}
+
+/**
+ * The stored route a vehicle's code belongs to: a route whose code is the
+ * vehicle's code itself or that code with a direction suffix comes first, so
+ * "12" never takes the names of "120:DN" while "12:UP" is stored; otherwise
+ * the first route whose code starts with it.
+ */
+export function routeOfVehicle(routes: readonly RouteRecord[] | null | undefined, code: unknown): RouteRecord | undefined {
+  if (!Array.isArray(routes) || typeof code !== 'string' || code === '') return undefined;
+  const named = routes.filter((route): route is RouteRecord => typeof route?.routeShortName === 'string');
+  const own = new Set([code, `${code}:UP`, `${code}:DN`, `${code}:CR`]);
+  return named.find((route) => own.has(route.routeShortName)) ?? named.find((route) => route.routeShortName.startsWith(code));
+}
+
+/** Route name as the panel shows it: " ( " + long name + " )", or "". */
+export function routeNameOf(route: RouteRecord | undefined): string {
+  return route?.routeLongName ? ` ( ${route.routeLongName} )` : '';
+}
+
+// ---------------------------------------------------------------------------
+// Icons and markers
+// ---------------------------------------------------------------------------
+
+const KIND_NAME: Record<VehicleMarkerType, string> = { vehicle: 'Bus', Ferry: 'Ferry', tram: 'Tram' };
+
+/** A div icon whose label is added as a text node, never parsed as markup. */
+class VehicleIcon extends L.DivIcon {
+  constructor(
+    private readonly label: string | null,
+    private readonly accessibleName: string,
+    options: L.DivIconOptions,
+  ) {
+    super(options);
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    const box = super.createIcon(oldIcon);
+    if (this.label !== null) {
+      const block = document.createElement('div');
+      block.textContent = this.label;
+      box.appendChild(block);
+    }
+    box.setAttribute('aria-label', this.accessibleName);
+    return box;
+  }
+}
+
+/** The icon of one marker in the given class string. */
+export function vehicleIcon(data: VehicleMarkerData, className: string): L.DivIcon {
+  const ferry = data.type === 'Ferry';
+  const side = ferry ? FERRY_SIZE : BUS_SIZE;
+  const label = ferry ? null : vehicleMarkerLabel(data);
+  const name = [KIND_NAME[data.type], label, data.vehicleNo].filter((part) => part).join(' ');
+  return new VehicleIcon(label, name, {
+    className,
+    html: '',
+    iconSize: [side, side],
+    iconAnchor: [side / 2, side],
+    popupAnchor: ferry ? [0, -5] : [0, -10],
+  });
+}
+
+function lookKeyOf(data: VehicleMarkerData, className: string): string {
+  return `${className}|${vehicleMarkerLabel(data)}`;
+}
+
+/** Whether a map layer is a vehicle marker. */
+export function isVehicleMarker(layer: unknown): layer is VehicleMarker {
+  const data = (layer as Partial<VehicleMarker> | null)?.vehicleData;
+  return typeof data === 'object' && data !== null && typeof data.type === 'string';
+}
+
+// ---------------------------------------------------------------------------
+// The markers of one map
+// ---------------------------------------------------------------------------
+
+export interface VehicleMarkerSetOptions {
+  /** Trams are drawn (route, arrival-time and stop maps) or skipped (home map). */
+  drawTrams: boolean;
+  /** A tap on a marker; it never reaches the map. */
+  onTap?: (marker: VehicleMarker) => void;
+  /** Buses and ferries for which this is true are drawn in the selection look at once. */
+  drawSelected?: (data: VehicleMarkerData) => boolean;
+  /** Fly to a marker selected by a tap, keeping the zoom. */
+  flyOnSelect: boolean;
+  /** Operator family of a bus's normal look after deselection; by default its own feed's. */
+  deselectOperator?: (data: VehicleMarkerData) => OperatorKind;
+  /** A marker became the remembered selection (the home map mirrors it in shared state). */
+  onRemember?: (marker: VehicleMarker) => void;
+  /** Markers can be tapped; display-only maps turn this off. */
+  interactive?: boolean;
+}
+
+/**
+ * The vehicle markers of one map, by kind, with the marker last given the
+ * selection look (`ClickedBusMarker`) and whether the selection has ended
+ * (`isDeSelect`). A redraw keeps the marker of a vehicle that is still in the
+ * reply and only moves it, changing its icon when its look or label changed,
+ * so refreshing thousands of vehicles stays cheap.
+ */
+export class VehicleMarkerSet {
+  busmarkerArray: VehicleMarker[] = [];
+  FerrymarkerArray: VehicleMarker[] = [];
+  TrammarkerArray: VehicleMarker[] = [];
+  ClickedBusMarker: VehicleMarker | undefined;
+  isDeSelect = true;
+
+  /** Markers of the last drawing that a redraw may reuse, by kind and vehicle number. */
+  private spare = new Map<string, VehicleMarker[]>();
+
+  constructor(
+    private map: L.Map | null,
+    private readonly options: VehicleMarkerSetOptions,
+  ) {}
+
+  /** All markers now on the map, buses first. */
+  all(): VehicleMarker[] {
+    return [...this.busmarkerArray, ...this.FerrymarkerArray, ...this.TrammarkerArray];
+  }
+
+  /**
+   * Replaces the markers with one for each record of a drawn kind, in order.
+   * Records of other kinds, or without a usable position, are skipped.
+   */
+  draw(records: readonly VehicleRecord[] | null | undefined): void {
+    this.spare = new Map();
+    for (const marker of this.all()) {
+      const key = spareKey(marker.vehicleData);
+      const list = this.spare.get(key);
+      if (list) list.push(marker);
+      else this.spare.set(key, [marker]);
+    }
+    this.busmarkerArray = [];
+    this.FerrymarkerArray = [];
+    this.TrammarkerArray = [];
+    for (const record of records ?? []) {
+      if (!record || typeof record !== 'object') continue;
+      switch (vehicleKindOf(record)) {
+        case 'BUS':
+          this.createBusMarkers(record);
+          break;
+        case 'FERRY':
+          this.createFerryMarker(record);
+          break;
+        case 'TRAM':
+          if (this.options.drawTrams) this.createTramMarker(record);
+          break;
+      }
+    }
+    for (const leftovers of this.spare.values()) {
+      for (const marker of leftovers) marker.remove();
+    }
+    this.spare = new Map();
+  }
+
+  createBusMarkers(record: VehicleRecord): VehicleMarker | null {
+    const data = busMarkerData(record);
+    const marker = this.place(record, data, getVehicleMarkerClass(data, { selected: this.options.drawSelected?.(data) ?? false }));
+    if (marker) this.busmarkerArray.push(marker);
+    return marker;
+  }
+
+  createFerryMarker(record: VehicleRecord): VehicleMarker | null {
+    const data = ferryMarkerData(record);
+    const marker = this.place(record, data, getVehicleMarkerClass(data, { selected: this.options.drawSelected?.(data) ?? false }));
+    if (marker) this.FerrymarkerArray.push(marker);
+    return marker;
+  }
+
+  /** Trams are always drawn in their normal look; re-marking selects them. */
+  createTramMarker(record: VehicleRecord): VehicleMarker | null {
+    const data = tramMarkerData(record);
+    const marker = this.place(record, data, getVehicleMarkerClass(data));
+    if (marker) this.TrammarkerArray.push(marker);
+    return marker;
+  }
+
+  /** Removes every vehicle marker from the map and empties the lists. */
+  removeAll(): void {
+    for (const marker of this.all()) marker.remove();
+    this.busmarkerArray = [];
+    this.FerrymarkerArray = [];
+    this.TrammarkerArray = [];
+  }
+
+  /**
+   * Flag 0: the tapped marker takes the selection look (the one remembered
+   * before returns to normal) and the map may fly to it. Flag 1: after a
+   * redraw, every marker of the remembered vehicle takes the selection look;
+   * the last one becomes the remembered marker, and the map does not move.
+   */
+  SelectedBusMarker(marker: VehicleMarker, flag: 0 | 1): void {
+    if (flag === 0) {
+      this.DeSelectBusMarker(1);
+      this.setLook(marker, marker.vehicleData, getVehicleMarkerClass(marker.vehicleData, { selected: true }));
+      this.remember(marker);
+      if (this.options.flyOnSelect && this.map) {
+        this.map.flyTo(marker.getLatLng(), this.map.getZoom());
+      }
+      return;
+    }
+    const vehicleNo = this.ClickedBusMarker?.vehicleData.vehicleNo;
+    if (vehicleNo === undefined || !this.map) return;
+    this.map.eachLayer((layer) => {
+      if (isVehicleMarker(layer) && layer.vehicleData.vehicleNo === vehicleNo) {
+        this.setLook(layer, layer.vehicleData, getVehicleMarkerClass(layer.vehicleData, { selected: true }));
+        this.remember(layer);
+      }
+    });
+  }
+
+  /** The remembered marker takes its normal look again; flag 0 also ends the selection. */
+  DeSelectBusMarker(flag: 0 | 1): void {
+    if (flag === 0) this.isDeSelect = true;
+    const marker = this.ClickedBusMarker;
+    if (marker) this.setLook(marker, marker.vehicleData, this.normalClass(marker.vehicleData));
+  }
+
+  /**
+   * Before a new selection: every marker of the tapped kind that belongs to the
+   * previously selected vehicle takes the normal look of the first of them.
+   */
+  DeSelectGlobalClickedBusMarker(previous: VehicleMarker | null | undefined, kind: VehicleMarkerType): void {
+    if (!isVehicleMarker(previous)) return;
+    const list = kind === 'vehicle' ? this.busmarkerArray : this.FerrymarkerArray;
+    const found = list.filter((marker) => marker.vehicleData.vehicleNo === previous.vehicleData.vehicleNo);
+    if (found.length === 0) return;
+    const data = found[0].vehicleData;
+    const className = this.normalClass(data);
+    for (const marker of found) this.setLook(marker, data, className);
+  }
+
+  /** Removes the markers and lets go of the map; the set can be used with a new map. */
+  detach(map: L.Map | null = null): void {
+    this.removeAll();
+    this.ClickedBusMarker = undefined;
+    this.map = map;
+  }
+
+  private normalClass(data: VehicleMarkerData): string {
+    const operator = data.type === 'vehicle' ? this.options.deselectOperator?.(data) : undefined;
+    return getVehicleMarkerClass(data, { operator });
+  }
+
+  private remember(marker: VehicleMarker): void {
+    this.ClickedBusMarker = marker;
+    this.options.onRemember?.(marker);
+  }
+
+  private place(record: VehicleRecord, data: VehicleMarkerData, className: string): VehicleMarker | null {
+    const position = vehicleLatLng(record.lastLocation);
+    if (!position || !this.map) return null;
+    const reused = this.spare.get(spareKey(data))?.shift();
+    if (reused) {
+      if (!reused.getLatLng().equals(position, 0)) reused.setLatLng(position);
+      this.setLook(reused, data, className);
+      return reused;
+    }
+    const marker = L.marker(position, {
+      icon: vehicleIcon(data, className),
+      bubblingMouseEvents: false,
+      interactive: this.options.interactive ?? true,
+      keyboard: this.options.interactive ?? true,
+    }) as VehicleMarker;
+    marker.vehicleData = data;
+    marker.lookKey = lookKeyOf(data, className);
+    marker.on('click', (event: L.LeafletMouseEvent) => {
+      if (event.originalEvent) L.DomEvent.stopPropagation(event.originalEvent);
+      this.options.onTap?.(marker);
+    });
+    marker.addTo(this.map);
+    return marker;
+  }
+
+  /** Gives a marker a look and its data; the icon is rebuilt only when class or label changed. */
+  private setLook(marker: VehicleMarker, data: VehicleMarkerData, className: string): void {
+    marker.vehicleData = data;
+    const key = lookKeyOf(data, className);
+    if (key !== marker.lookKey) {
+      marker.setIcon(vehicleIcon(data, className));
+      marker.lookKey = key;
+    }
+  }
+}
+
+function spareKey(data: VehicleMarkerData): string {
+  return `${data.type}\u0000${data.vehicleNo}`;
+}
+
+function toDegrees(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
