@@ -4,10 +4,12 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'default', pathMatch: 'full' },
   { path: 'default', loadComponent: () => import('./default/default.page').then((m) => m.DefaultPage) },
+  { path: 'map-with-route', loadComponent: () => import('./map-with-route/map-with-route.page').then((m) => m.MapWithRoutePage) },
   // The arrival-time screen declares its own two tabs.
   {
     path: 'eta',
     loadComponent: () => import('./eta/eta.page').then((m) => m.EtaPage),
     loadChildren: () => import('./eta/eta.routes').then((m) => m.ETA_TAB_ROUTES),
   },
+  { path: 'route-search', loadComponent: () => import('./route-search/route-search.page').then((m) => m.RouteSearchPage) },
 ];

@@ -1,0 +1,346 @@
+import { Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, NavController, ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import * as L from 'leaflet';
+import type { Subscription } from 'rxjs';
+import { global } from '../helper/global';
+import { routeReformat } from '../helper/format';
+import { ApiRequestService } from '../services/api-request.service';
+import { DatabaseService } from '../services/database.service';
+import { BackButtonService } from '../services/platform';
+import type { PathPoint, RouteRecord, StopRecord, VehicleRecord } from '../services/records';
+import { routeCodeQuery, routePathQuery } from '../services/request-bodies';
+import { SharedDataService } from '../shared-data.service';
+import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
+import { PANEL_PICTURES } from '../shared/selected-vehicle-panel/panel-picture';
+import { PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { StopMarker, drawStopMarkers } from '../shared/stop-marker';
+import { VehicleMarker, VehicleMarkerSet, isSelectableRouteCode, routeOfVehicle } from '../shared/vehicle-markers';
+import { decodeRoutePathReply, decodeRouteStopsReply, decodeRouteVehiclesReply } from './route-map-replies';
+import { ROUTE_NOT_AVAILABLE, backTarget, countedRows, headerCode } from './route-map-rules';
+
+/** Above the history's own handler, below an open popover or menu. */
+const BACK_PRIORITY = 10;
+const PATH_COLOUR = '#008000';
+/** The tile layer's zoom range; the first view opens at its minimum. */
+const MIN_ZOOM = 6;
+const MAX_ZOOM = 18;
+
+/**
+ * One route on the map: its path, its stops and its running vehicles, refreshed
+ * every 10 s while the screen is shown. The route comes from the shared state on
+ * every entry; a tap on a vehicle makes that vehicle's route the screen's route.
+ */
+@Component({
+  selector: 'app-map-with-route',
+  templateUrl: './map-with-route.page.html',
+  styleUrl: './map-with-route.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, SelectedVehiclePanel],
+})
+export class MapWithRoutePage implements OnDestroy {
+  private readonly api = inject(ApiRequestService);
+  private readonly db = inject(DatabaseService);
+  private readonly shared = inject(SharedDataService);
+  private readonly nav = inject(NavController);
+  private readonly backButton = inject(BackButtonService);
+  private readonly toasts = inject(ToastController);
+  private readonly g = new global();
+
+  private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('routeMap');
+  private readonly panel = viewChild(SelectedVehiclePanel);
+
+  /** The route whose path, stops and vehicles are asked for; a vehicle tap replaces it. */
+  protected readonly SelectedRouteCode = signal('');
+  /** The header's second line; a vehicle tap replaces it. */
+  protected readonly SelectedRouteName = signal('');
+  /** The header code, set on entry only. */
+  protected readonly RouteCode = signal('');
+  protected readonly headerCode = computed(() => headerCode(this.RouteCode()));
+
+  /** The operator flag: from the shared state on entry, then the kind of the last bus drawn. */
+  private isGovtSelected = false;
+  protected readonly showRouteDtls = signal(false);
+  protected readonly SelectedBusNo = signal('');
+  /** The vehicle the panel shows; a new object on every tap. */
+  protected readonly panelVehicle = signal<PanelVehicle | null>(null);
+  /** The operator flag as the panel's picture rule reads it at a tap. */
+  protected readonly panelMode = signal<'GOVT' | 'PRIVATE'>('GOVT');
+  /** Set when a drawn private bus replaced the panel's vehicle picture after the tap. */
+  protected readonly drawnPicture = signal<string | null>(null);
+
+  private routeMap: L.Map | null = null;
+  private routeLine: L.Polyline | null = null;
+  private stopMarkers: StopMarker[] = [];
+  private readonly markers = new VehicleMarkerSet(null, {
+    drawTrams: true,
+    flyOnSelect: false,
+    onTap: (marker) => (marker.vehicleData.type === 'Ferry' ? this.MarkerFerryClick(marker) : this.MarkerClick(marker)),
+  });
+  private timersubscription: ReturnType<typeof setInterval> | null = null;
+  private backSubscription: Subscription | null = null;
+  /**
+   * Changes on every entry and every leave. A reply or read started under an
+   * older value belongs to a visit that is over and changes nothing.
+   */
+  private visit = 0;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ionViewWillEnter(): void {
+    this.takeBackButton();
+    this.takeRoute();
+    this.buildMap();
+    this.getRoutePath(this.visit);
+  }
+
+  ionViewDidEnter(): void {
+    refreshMapSize(this.routeMap);
+    this.fitToPath();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit++;
+    this.stopTimer();
+    this.releaseBackButton();
+  }
+
+  ionViewDidLeave(): void {
+    // Nothing is drawn while the screen is away; the next entry builds a new map.
+    this.removeMap();
+  }
+
+  ngOnDestroy(): void {
+    this.visit++;
+    this.stopTimer();
+    this.releaseBackButton();
+    this.removeMap();
+  }
+
+  // ---------------------------------------------------------------------------
+  // Path, stops and vehicles
+  // ---------------------------------------------------------------------------
+
+  private getRoutePath(visit: number): void {
+    this.api
+      .send(this.api.address('routePath'), 'POST', routePathQuery(this.SelectedRouteCode()), decodeRoutePathReply)
+      .subscribe({
+        next: (reply) => {
+          if (visit !== this.visit) return;
+          this.drawPath(countedRows(reply));
+          this.getRouteStoppages(visit);
+        },
+        // A failed path asks for nothing more; the map stays at the default centre.
+        error: () => undefined,
+      });
+  }
+
+  private drawPath(points: PathPoint[] | null): void {
+    if (!points || points.length === 0 || !this.routeMap) return;
+    this.routeLine = L.polyline(
+      points.map((point) => L.latLng(point.pointLat, point.pointLng)),
+      { color: PATH_COLOUR },
+    ).addTo(this.routeMap);
+    this.fitToPath();
+  }
+
+  private fitToPath(): void {
+    if (this.routeMap && this.routeLine) {
+      this.routeMap.fitBounds(this.routeLine.getBounds(), { animate: false });
+    }
+  }
+
+  getRouteStoppages(visit = this.visit): void {
+    this.api
+      .send(this.api.address('routeStops'), 'POST', routeCodeQuery(this.SelectedRouteCode()), decodeRouteStopsReply)
+      .subscribe({
+        next: (reply) => {
+          if (visit !== this.visit) return;
+          const stops = countedRows(reply);
+          if (stops) {
+            this.drawStops(stops);
+            this.refreshVehicleOnRoute(visit);
+            this.startTimer(visit);
+            this.panel()?.reloadFavourite();
+          } else {
+            void this.toast(ROUTE_NOT_AVAILABLE);
+          }
+        },
+        error: () => undefined,
+      });
+  }
+
+  private drawStops(stops: readonly StopRecord[]): void {
+    if (!this.routeMap) return;
+    this.stopMarkers = drawStopMarkers(this.routeMap, stops, 'stop_blue');
+  }
+
+  refreshVehicleOnRoute(visit = this.visit): void {
+    this.api
+      .send(this.api.address('routeVehicles'), 'POST', routeCodeQuery(this.SelectedRouteCode()), decodeRouteVehiclesReply)
+      .subscribe({
+        // Replies are drawn in the order they arrive; a failed one leaves the last markers.
+        next: (reply) => {
+          if (visit === this.visit) this.drawVehicles(reply.data);
+        },
+        error: () => undefined,
+      });
+  }
+
+  private drawVehicles(records: readonly VehicleRecord[]): void {
+    this.markers.draw(records);
+    // The operator flag ends up with the kind of the last bus drawn.
+    for (const bus of this.markers.busmarkerArray) {
+      const govt = this.g.isGovtBus(bus.vehicleData.dataSource as string);
+      this.isGovtSelected = govt;
+      this.shared.setIsGovt(govt);
+      if (!govt) this.drawnPicture.set(PANEL_PICTURES.privateBus);
+    }
+    // The selection survives a reply that lacks the vehicle; the map never moves.
+    if (this.markers.ClickedBusMarker && !this.markers.isDeSelect) {
+      this.markers.SelectedBusMarker(this.markers.ClickedBusMarker, 1);
+    }
+  }
+
+  // ---------------------------------------------------------------------------
+  // Vehicle selection
+  // ---------------------------------------------------------------------------
+
+  MarkerClick(marker: VehicleMarker): Promise<void> {
+    return this.selectVehicle(marker);
+  }
+
+  MarkerFerryClick(marker: VehicleMarker): Promise<void> {
+    return this.selectVehicle(marker);
+  }
+
+  private async selectVehicle(marker: VehicleMarker): Promise<void> {
+    this.markers.isDeSelect = false;
+    const data = marker.vehicleData;
+    if (!isSelectableRouteCode(data.routeCode)) {
+      this.clickOnMap();
+      return;
+    }
+    const visit = this.visit;
+    let routes: RouteRecord[];
+    try {
+      routes = await this.db.getStoredList<RouteRecord>(this.g.StorageKey.ALLROUTES);
+    } catch {
+      return;
+    }
+    if (visit !== this.visit) return;
+    const vehicle = panelVehicleOf(data, routeOfVehicle(routes, data.routeCode));
+    this.SelectedBusNo.set(vehicle.vehicleNo);
+    this.SelectedRouteCode.set(vehicle.routeCode);
+    this.SelectedRouteName.set(vehicle.routeName);
+    this.panelMode.set(this.isGovtSelected ? 'GOVT' : 'PRIVATE');
+    this.drawnPicture.set(null);
+    this.panelVehicle.set(vehicle);
+    this.showRouteDtls.set(true);
+    this.markers.SelectedBusMarker(marker, 0);
+  }
+
+  /** A tap on the map outside the markers, or on a marker without a route code. */
+  clickOnMap(): void {
+    this.showRouteDtls.set(false);
+    this.markers.DeSelectBusMarker(0);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Navigation
+  // ---------------------------------------------------------------------------
+
+  goback(): void {
+    this.showRouteDtls.set(false);
+    const target = backTarget(this.shared.getLastPage(), this.SelectedRouteCode(), this.SelectedRouteName());
+    void this.nav.navigateForward(target, { animationDirection: 'back' });
+  }
+
+  goToHome(): void {
+    this.showRouteDtls.set(false);
+    void this.nav.navigateForward('/home', { animationDirection: 'back' });
+  }
+
+  /** "Timing": the panel stays open for the way back. */
+  showETA(): void {
+    this.shared.setLastPage('MAP-WITH-ROUTE');
+    this.shared.setBusNo(this.SelectedBusNo());
+    this.shared.setRouteCode(this.SelectedRouteCode());
+    void this.nav.navigateForward('/eta/line-eta');
+  }
+
+  // ---------------------------------------------------------------------------
+  // Entry and leave
+  // ---------------------------------------------------------------------------
+
+  private takeRoute(): void {
+    this.visit++;
+    this.SelectedRouteCode.set(this.shared.getRouteCode() ?? '');
+    this.SelectedRouteName.set(this.shared.getRouteName() ?? '');
+    this.isGovtSelected = this.shared.getIsGovt();
+    this.RouteCode.set(routeReformat(this.SelectedRouteCode()));
+  }
+
+  private buildMap(): void {
+    this.removeMap();
+    const map = createMapView(this.mapHost().nativeElement, {
+      center: [Number(this.g.Default_Lat), Number(this.g.Default_Lng)],
+      zoom: MIN_ZOOM,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+    });
+    map.on('click', () => this.clickOnMap());
+    // The remembered selection outlives the map it was made on.
+    const remembered = this.markers.ClickedBusMarker;
+    this.markers.detach(map);
+    this.markers.ClickedBusMarker = remembered;
+    this.routeMap = map;
+  }
+
+  private removeMap(): void {
+    if (!this.routeMap) return;
+    const remembered = this.markers.ClickedBusMarker;
+    this.markers.detach(null);
+    this.markers.ClickedBusMarker = remembered;
+    this.stopMarkers = [];
+    this.routeLine = null;
+    tearDownMap(this.routeMap);
+    this.routeMap = null;
+  }
+
+  private startTimer(visit: number): void {
+    this.stopTimer();
+    this.timersubscription = setInterval(
+      () => this.refreshVehicleOnRoute(visit),
+      1000 * this.g.VEHICLE_POSITION_REFRESH_INTERVAL,
+    );
+  }
+
+  private stopTimer(): void {
+    if (this.timersubscription !== null) {
+      clearInterval(this.timersubscription);
+      this.timersubscription = null;
+    }
+  }
+
+  private takeBackButton(): void {
+    this.releaseBackButton();
+    this.backSubscription = this.backButton.subscribeWithPriority(BACK_PRIORITY, () => this.goback());
+  }
+
+  private releaseBackButton(): void {
+    this.backSubscription?.unsubscribe();
+    this.backSubscription = null;
+  }
+
+  private async toast(message: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message, duration: 3000, position: 'middle', cssClass: 'toasttext' });
+      await toast.present();
+    } catch {
+      // Nothing else depends on the toast.
+    }
+  }
+}
