@@ -4,6 +4,7 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'default', pathMatch: 'full' },
   { path: 'default', loadComponent: () => import('./default/default.page').then((m) => m.DefaultPage) },
+  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
   { path: 'map-with-route', loadComponent: () => import('./map-with-route/map-with-route.page').then((m) => m.MapWithRoutePage) },
   // The arrival-time screen declares its own two tabs.
   {

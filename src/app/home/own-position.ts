@@ -1,0 +1,40 @@
+// The app's one position watch. It runs for the whole run (the shell stops it
+// before a pause exit) and keeps the own position in the shared state; the
+// home screen now shown hears of each new fix, so a home screen made after a
+// side-menu jump is served by the same watch.
+import { Injectable, inject } from '@angular/core';
+import { PositionFix, PositionService } from '../services/platform/position.service';
+import { SharedDataService } from '../shared-data.service';
+
+@Injectable({ providedIn: 'root' })
+export class OwnPositionFeed {
+  private readonly shared = inject(SharedDataService);
+  private readonly positions = inject(PositionService);
+  private listener: (() => void) | undefined;
+
+  /** Starts the watch unless one is already running. */
+  ensureWatch(): void {
+    if (this.shared.getGlobalwatchLoc()) return;
+    this.shared.setGlobalwatchLoc(this.positions.watchPosition((fix) => this.report(fix)));
+  }
+
+  /** Keeps a fix as the own position, as decimal text; a report without coordinates is ignored. */
+  store(fix: PositionFix | null): boolean {
+    if (!fix || !Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return false;
+    this.shared.setCurrent_lat(String(fix.latitude));
+    this.shared.setCurrent_lng(String(fix.longitude));
+    return true;
+  }
+
+  /** The one listener told of each watch fix; returns the way to stop listening. */
+  listen(listener: () => void): () => void {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+
+  private report(fix: PositionFix | null): void {
+    if (this.store(fix)) this.listener?.();
+  }
+}
