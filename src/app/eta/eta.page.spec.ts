@@ -6,14 +6,14 @@ import { EtaPage, backTarget, shortTitle } from './eta.page';
 import { EtaTabBar } from './eta-tab-bar';
 
 function makePage(setup: (shared: SharedDataService) => void = () => undefined) {
-  const navigateBack = vi.fn().mockResolvedValue(true);
+  const navigateForward = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
-    providers: [EtaTabBar, { provide: NavController, useValue: { navigateBack } }],
+    providers: [EtaTabBar, { provide: NavController, useValue: { navigateForward } }],
   });
   const shared = TestBed.inject(SharedDataService);
   setup(shared);
   const page = TestBed.runInInjectionContext(() => new EtaPage());
-  return { page, shared, navigateBack };
+  return { page, shared, navigateForward };
 }
 
 describe('EtaPage', () => {
@@ -43,9 +43,9 @@ describe('EtaPage', () => {
     ['TRIP', '/home'],
   ] as const)('goes back for LastPage %j to %s', (lastPage, target) => {
     expect(backTarget(lastPage)).toBe(target);
-    const { page, navigateBack } = makePage((s) => s.setLastPage(lastPage));
+    const { page, navigateForward } = makePage((s) => s.setLastPage(lastPage));
     page.goback();
-    expect(navigateBack).toHaveBeenCalledWith(target);
+    expect(navigateForward).toHaveBeenCalledWith(target, { animationDirection: 'back' });
   });
 
   it('stops the timers of both views when the screen is left', () => {

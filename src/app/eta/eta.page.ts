@@ -62,8 +62,9 @@ export class EtaPage {
     this.stopTabTimers();
   }
 
+  /** By path, never through the history: the opener lies below and is shown again, closing this screen. */
   goback(): void {
-    void this.nav.navigateBack(backTarget(this.shared.getLastPage()));
+    void this.nav.navigateForward(backTarget(this.shared.getLastPage()), { animationDirection: 'back' });
   }
 
   /** The map view redraws its line and refits at its next reply. */
