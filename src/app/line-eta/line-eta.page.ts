@@ -1,5 +1,4 @@
-import { Component, ElementRef, Injector, OnDestroy, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
-import { DestroyRef } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, OnDestroy, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Subscription } from 'rxjs';
 import { IonContent, IonFooter, LoadingController } from '@ionic/angular';
@@ -12,7 +11,7 @@ import { ApiRequestService } from '../services/api-request.service';
 import { SharedDataService } from '../shared-data.service';
 import { VStops, isBussShow, scrollAnchorIndex, toTimelineRows } from './timeline';
 
-/** A scroll that begins this long before a drawing stops the list following the vehicle. */
+/** This long after a scroll begins, the list stops following the vehicle. */
 const SCROLL_START_DELAY_MS = 500;
 
 /** The "Linear View" tab: the trip's stops along a line, with the vehicle between them. */
