@@ -471,13 +471,15 @@ describe('MapWithRoutePage', () => {
       const { fixture, page, host, internals } = await shown();
       one('routeVehicles').flush({ data });
       await settle(fixture);
-      const centre = internals.routeMap!.getCenter();
+      // The view's top-left corner: the panel may take room at the bottom, but the map itself never moves.
+      const corner = () => internals.routeMap!.containerPointToLatLng([0, 0]);
+      const before = corner();
 
       tap(vehicleIcon(host, vehicleNo));
       await settle(fixture);
       expect(panelPicture(host)).toBe(picture);
       expect(markerClasses(host, '.leaflet-marker-icon:not(.stop_blue)')[0]).toContain(selected);
-      expect(internals.routeMap!.getCenter()).toEqual(centre);
+      expect(corner()).toEqual(before);
 
       internals.routeMap!.fire('click', { latlng: L.latLng(52, 5) });
       await settle(fixture);

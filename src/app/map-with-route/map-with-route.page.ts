@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, NavController, ToastController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -87,6 +87,11 @@ export class MapWithRoutePage implements OnDestroy {
 
   constructor() {
     addIcons({ arrowBack });
+    // The panel takes room from the map when it opens and gives it back when it closes.
+    afterRenderEffect(() => {
+      this.showRouteDtls();
+      untracked(() => refreshMapSize(this.routeMap));
+    });
   }
 
   ionViewWillEnter(): void {
