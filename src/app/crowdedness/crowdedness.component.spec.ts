@@ -2,22 +2,27 @@ import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular';
 import { CrowdednessComponent } from './crowdedness.component';
 
-function render(busNo: string, routeCode: string) {
+function render(busNo: string, routeCode: string, handOver: 'setInput' | 'assign' = 'setInput') {
   const dismiss = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
     imports: [CrowdednessComponent],
     providers: [{ provide: PopoverController, useValue: { dismiss } }],
   });
   const fixture = TestBed.createComponent(CrowdednessComponent);
-  fixture.componentRef.setInput('SelectedBusNo', busNo);
-  fixture.componentRef.setInput('SelectedRouteCode', routeCode);
+  if (handOver === 'assign') {
+    // How the popover controller hands over its props unless told to use setInput.
+    Object.assign(fixture.componentInstance, { SelectedBusNo: busNo, SelectedRouteCode: routeCode });
+  } else {
+    fixture.componentRef.setInput('SelectedBusNo', busNo);
+    fixture.componentRef.setInput('SelectedRouteCode', routeCode);
+  }
   fixture.detectChanges();
   return { element: fixture.nativeElement as HTMLElement, dismiss };
 }
 
 describe('CrowdednessComponent', () => {
-  it('names the vehicle with its route code unchanged, suffix included', () => {
-    const { element } = render('WB-19-1234', 'NS10:UP');
+  it.each([['setInput'], ['assign']] as const)('names the vehicle, route code unchanged, when handed over by %s', (handOver) => {
+    const { element } = render('WB-19-1234', 'NS10:UP', handOver);
     expect(element.textContent).toContain("How's the crowd ?");
     expect(element.querySelector('.crowd-vehicle')?.textContent?.trim()).toBe('NS10:UP ( WB-19-1234 )');
     expect(element.textContent).toContain('Please select any one to give your input.');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCol, IonGrid, IonRow, PopoverController } from '@ionic/angular';
 import type { CrowdCode } from '../services/records';
 
@@ -25,17 +25,18 @@ const LEVELS: readonly { code: CrowdCode; picture: string; name: string }[] = [
   imports: [IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonButton],
 })
 export class CrowdednessComponent {
-  private readonly popover = inject(PopoverController);
+  private readonly popovers = inject(PopoverController);
 
+  // Plain inputs: the popover controller may hand its props over by assignment, which would replace a signal input.
   /** The vehicle number of the report. */
-  readonly SelectedBusNo = input('');
+  @Input() SelectedBusNo = '';
   /** The vehicle's route code as the opener holds it; shown unchanged. */
-  readonly SelectedRouteCode = input('');
+  @Input() SelectedRouteCode = '';
 
   protected readonly levels = LEVELS;
 
   /** Closes the popover with the chosen code. */
   protected SetCrowdStatus(crowdInfoCode: CrowdPopoverResult): void {
-    void this.popover.dismiss(crowdInfoCode);
+    void this.popovers.dismiss(crowdInfoCode);
   }
 }

@@ -37,7 +37,7 @@ export type FavouriteListResult = 'ROUTE' | 'STOP' | 'ROUTESEARCH' | 'STOPSEARCH
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonList, IonItem, IonLabel, IonFooter],
 })
 export class FavouritelistComponent implements OnInit {
-  private readonly popover = inject(PopoverController);
+  private readonly popovers = inject(PopoverController);
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly g = new global();
@@ -61,7 +61,7 @@ export class FavouritelistComponent implements OnInit {
   }
 
   protected CloseList(code: FavouriteListResult): void {
-    void this.popover.dismiss(code);
+    void this.popovers.dismiss(code);
   }
 
   protected exploreFav(kind: 'R' | 'S'): void {
