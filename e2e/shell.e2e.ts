@@ -1,0 +1,73 @@
+import { Page, expect, test } from '@playwright/test';
+
+function menuRow(page: Page, title: string) {
+  return page
+    .locator('ion-menu ion-item')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+const MENU_ROWS: [string, string][] = [
+  ['Covid Assistant', 'Oxygen and Pre-Hospitalisation'],
+  ['Routes', 'Search & see route details'],
+  ['Stops', 'Search & see Stop location, buses etc.'],
+  ['Plan Your Journey', 'Check for options to a destination'],
+  ['Night Service Schedule', 'Check night service bus routes & schedule'],
+];
+const PLAIN_ROWS = ['Merovan Tramways Map', 'Alerts & Notifications', 'About Zembarolin', 'Review & Feedback', 'Share App', 'Follow us on'];
+
+test.describe('side menu', () => {
+  test('stands beside the content on a wide window, with every row', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/');
+    const menu = page.locator('ion-menu');
+    await expect(menu).toBeVisible();
+    await expect(menu.getByRole('heading', { name: 'Zembarolin', exact: true })).toBeVisible();
+    for (const [title, desc] of MENU_ROWS) {
+      const row = menuRow(page, title);
+      await expect(row).toBeVisible();
+      await expect(row).toContainText(desc);
+    }
+    for (const title of PLAIN_ROWS) {
+      await expect(menuRow(page, title)).toBeVisible();
+    }
+    await expect(menu.getByText('Powered By')).toBeVisible();
+  });
+
+  test('is hidden on a phone-sized window and a swipe from the edge does not open it', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Covid Assistant')).toBeHidden();
+
+    await page.mouse.move(2, 400);
+    await page.mouse.down();
+    await page.mouse.move(120, 400, { steps: 5 });
+    await page.mouse.move(300, 400, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(await menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
+  });
+});
+
+test('going offline shows the red lost-network toast', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await context.setOffline(true);
+  const toast = page.locator('ion-toast.toastRed');
+  await expect(toast).toBeVisible();
+  await expect(toast).toContainText('No / poor internet connectivity');
+  await context.setOffline(false);
+});
+
+test('start logs no console error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForTimeout(1500);
+  expect(errors).toEqual([]);
+});
