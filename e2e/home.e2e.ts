@@ -1,0 +1,223 @@
+import { Page, Response, expect, test } from '@playwright/test';
+import type { AppInfo, VehicleQueryReply } from '../src/app/services/records';
+import { bodies, clock, requests, reset, script, setClock } from './server-control';
+
+const BASE = 'http://127.0.0.1:4310';
+const VEHICLES_PATH = '/app/min/v1/vehicles/getVehicles.json';
+
+/** One value of the app's key-value store (IndexedDB through localforage), or null. */
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise((resolve) => {
+        // Never creates the database, and always closes it, so the app's own opening is not held up.
+        const opening = indexedDB.open('_ionicstorage');
+        opening.onupgradeneeded = () => opening.transaction?.abort();
+        opening.onerror = () => resolve(null);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            return resolve(null);
+          }
+          const read = db.transaction('_ionickv').objectStore('_ionickv').get(wanted);
+          read.onsuccess = () => resolve(read.result ?? null);
+          read.onerror = () => resolve(null);
+          read.transaction!.oncomplete = () => db.close();
+        };
+      }),
+    key,
+  );
+}
+
+async function seed(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('_ionicstorage');
+        opening.onupgradeneeded = () => opening.result.createObjectStore('_ionickv');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tx = db.transaction('_ionickv', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('_ionickv').put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    Object.entries(values),
+  );
+}
+
+const isVehiclesReply = (response: Response) => response.url().endsWith(VEHICLES_PATH);
+
+/** The next vehicles reply whose query passes the test. */
+async function nextVehicles(page: Page, wanted: (query: Record<string, unknown>) => boolean = () => true): Promise<VehicleQueryReply> {
+  const response = await page.waitForResponse((r) => isVehiclesReply(r) && wanted(r.request().postDataJSON()));
+  return (await response.json()) as VehicleQueryReply;
+}
+
+const busMarkers = (page: Page) => page.getByRole('button', { name: /^Bus / });
+const ferryMarkers = (page: Page) => page.getByRole('button', { name: /^Ferry / });
+
+/** Opens the home screen with the server's clock held, past the safety picture, at its first refresh. */
+async function openHome(page: Page): Promise<{ first: VehicleQueryReply; frozenAt: number }> {
+  const { now } = await clock(BASE);
+  await setClock(BASE, { frozenAt: now });
+  await page.clock.install();
+  const first = nextVehicles(page);
+  await page.goto('/home');
+  await page.getByRole('button', { name: 'Got it' }).click();
+  return { first: await first, frozenAt: now };
+}
+
+test.beforeEach(async () => {
+  await reset(BASE);
+});
+
+test.afterAll(async () => {
+  await reset(BASE);
+});
+
+test('shows the vehicles in view and redraws them every 10 s', async ({ page }) => {
+  const { first, frozenAt } = await openHome(page);
+  const [query] = await bodies<{ pointNW: { latitude: number; longitude: number }; pointSE: { latitude: number; longitude: number } }>(
+    BASE,
+    'vehicles',
+  );
+  expect(query.pointNW.latitude).toBeGreaterThan(query.pointSE.latitude);
+  expect(query.pointNW.longitude).toBeLessThan(query.pointSE.longitude);
+  const buses = (first.data ?? []).filter((v) => v.vehicleType === 'BUS');
+  expect(buses.length).toBeGreaterThan(0);
+  await expect(busMarkers(page)).toHaveCount(buses.length);
+
+  // Later, every vehicle has moved on.
+  const watched = buses[0].vehicleNo;
+  const marker = page.getByRole('button', { name: new RegExp(` ${watched}$`) });
+  const before = await marker.boundingBox();
+  await setClock(BASE, { frozenAt: frozenAt + 90_000 });
+  const second = nextVehicles(page);
+  await page.clock.fastForward(10_000);
+  const again = ((await second).data ?? []).filter((v) => v.vehicleType === 'BUS');
+  await expect(busMarkers(page)).toHaveCount(again.length);
+  const moved = again.find((v) => v.vehicleNo === watched);
+  if (moved) {
+    await expect.poll(async () => JSON.stringify(await marker.boundingBox())).not.toBe(JSON.stringify(before));
+  }
+});
+
+test('switches to ferries, zooms to one, and back to government buses', async ({ page }) => {
+  await openHome(page);
+  const ferries = nextVehicles(page, (body) => JSON.stringify(body['vehicleTypes']) === '["FERRY"]');
+  await page.getByRole('button', { name: 'Ferry', exact: true }).click();
+  const reply = await ferries;
+  const query = (await bodies<Record<string, unknown>>(BASE, 'vehicles')).find((body) => JSON.stringify(body['vehicleTypes']) === '["FERRY"]')!;
+  expect(Object.keys(query)).toEqual(['vehicleTypes', 'tags', 'dataSources', 'requestId']);
+  expect((reply.data ?? []).length).toBeGreaterThan(0);
+  await expect(ferryMarkers(page)).toHaveCount(reply.data!.length);
+  await expect(busMarkers(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Ferry', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  // 500 ms after the first ferry reply the map stands at zoom 17.
+  await expect(page.locator('img.leaflet-tile[src*="/tiles/17/"]').first()).toBeAttached();
+
+  const govt = nextVehicles(page, (body) => JSON.stringify(body['vehicleTypes']) === '["BUS"]');
+  await page.getByRole('button', { name: 'Govt. Buses' }).click();
+  const buses = ((await govt).data ?? []).filter((v) => v.vehicleType === 'BUS');
+  await expect(busMarkers(page)).toHaveCount(buses.length);
+  await expect(ferryMarkers(page)).toHaveCount(0);
+});
+
+test('without ferries says so and falls back to government buses', async ({ page }) => {
+  await openHome(page);
+  // No ferry runs: the ferry query gets an empty list under its own request id.
+  await page.route(`**${VEHICLES_PATH}`, async (route) => {
+    const body = route.request().postDataJSON();
+    if (JSON.stringify(body.vehicleTypes) !== '["FERRY"]') return route.continue();
+    await route.fulfill({ json: { requestId: body.requestId, data: [], lastNotificationMsgUpdateTimestamp: 0 } });
+  });
+  await page.getByRole('button', { name: 'Ferry', exact: true }).click();
+  await expect(page.getByText('No Ferry boats Found.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Govt. Buses' })).toHaveAttribute('aria-pressed', 'true');
+  const next = page.waitForRequest((r) => r.url().endsWith(VEHICLES_PATH));
+  await page.clock.fastForward(10_000);
+  const body = (await next).postDataJSON();
+  expect(body.vehicleTypes).toEqual(['BUS']);
+  expect(body.pointNW).toBeDefined();
+});
+
+test('replies that arrive out of order leave the last query on the map', async ({ page }) => {
+  await openHome(page);
+  // The private-bus reply is held back until after the government one.
+  await script(BASE, 'vehicles', { delayMs: 2500, times: 1 });
+  const privateReply = page.waitForResponse((r) => isVehiclesReply(r) && r.request().postDataJSON()['vehicleType'] === 'BUS');
+  const govtReply = nextVehicles(page, (body) => JSON.stringify(body['vehicleTypes']) === '["BUS"]');
+  await page.getByRole('button', { name: 'Private Buses' }).click();
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: 'Govt. Buses' }).click();
+  const govt = ((await govtReply).data ?? []).filter((v) => v.vehicleType === 'BUS');
+  const late = await (await privateReply).json();
+  expect(late.data.length).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await expect(busMarkers(page)).toHaveCount(govt.length);
+  await expect(page.locator('.leaflet-marker-icon[class*="_private"]')).toHaveCount(0);
+});
+
+test('a newer alert time stamp shows the new alerts count on the bell', async ({ page }) => {
+  await page.goto('/home');
+  await seed(page, { NotificationLocalTimeStamp: 1 });
+  await script(BASE, 'alertCount', { body: { updatedNotificationMessageCount: 5 } });
+  const reply = nextVehicles(page);
+  await page.reload();
+  const stamp = (await reply).lastNotificationMsgUpdateTimestamp;
+  await expect(page.getByRole('button', { name: 'Alerts, 5 new' })).toBeVisible();
+  await expect(page.locator('.noticount')).toHaveText('5');
+  const asked = (await requests(BASE, 'alertCount')).map((r) => r.url);
+  expect(asked).toContain('/app/messages/getmessageupdates/1');
+  await expect.poll(() => stored(page, 'TempNotificationLocalTimeStamp')).toBe(stamp);
+});
+
+test('the first start stores the routes, the stops and their update time', async ({ page }) => {
+  const info = (await (await fetch(`${BASE}/app/routes/getLastUpdateTime.json`)).json()) as AppInfo;
+  const routes = (await (await fetch(`${BASE}/app/min/v1/routes/getAllRoutes.json`)).json()).data;
+  await page.goto('/home');
+  const serverTime = Math.max(Number(info.routeUpdateTime), Number(info.stopUpdateTime));
+  await expect.poll(() => stored(page, 'LastUpdate'), { timeout: 15_000 }).toBe(serverTime);
+  expect(((await stored(page, 'AllRoutes')) as unknown[]).length).toBe(routes.length);
+  expect(((await stored(page, 'AllStoppages')) as unknown[]).length).toBeGreaterThan(0);
+
+  // Another entry with the same update time downloads nothing.
+  const downloads = (await requests(BASE, 'allRoutes')).length;
+  await page.reload();
+  await expect.poll(async () => (await requests(BASE, 'lastUpdate')).length).toBe(2);
+  await page.waitForTimeout(500);
+  expect((await requests(BASE, 'allRoutes')).length).toBe(downloads);
+});
+
+test('server maintenance shows its notice', async ({ page }) => {
+  const info = (await (await fetch(`${BASE}/app/routes/getLastUpdateTime.json`)).json()) as AppInfo;
+  await script(BASE, 'lastUpdate', { body: { ...info, serverMaintenanceMode: true } });
+  await page.goto('/home');
+  const notice = page.getByRole('alertdialog');
+  await expect(notice.locator('.alert-title')).toHaveText('Notice');
+  await expect(notice.locator('.alert-sub-title')).toHaveText('Zembarolin Server is undergoing maintainance.');
+  await expect(notice.locator('.alert-message')).toHaveText(
+    'Please accept our sincere apologies for any inconvenience caused.We are working to get the server back as soon as possible.',
+  );
+  await notice.getByRole('button', { name: 'Ok' }).click();
+  await expect(notice).toHaveCount(0);
+});
+
+test('an empty route list shows the data alert, and its retry downloads again', async ({ page }) => {
+  await script(BASE, 'allRoutes', { body: { status: 'SUCCESS', data: [] }, times: 1 });
+  await page.goto('/home');
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.locator('.alert-title')).toHaveText('Data loading Failed');
+  await expect(alert.locator('.alert-message')).toHaveText('Click Ok to try again.');
+  expect(await requests(BASE, 'allStops')).toEqual([]);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(() => stored(page, 'LastUpdate'), { timeout: 15_000 }).not.toBeNull();
+  expect(((await stored(page, 'AllRoutes')) as unknown[]).length).toBeGreaterThan(0);
+});
