@@ -40,6 +40,22 @@ const MAX_NEARBY = 50;
 const SHARE_TOKEN_TTL_MS = 24 * 3_600_000;
 const MAX_SHARE_TOKENS = 10_000;
 
+/**
+ * Indexes of the routes a code names: the route itself, or, for a code without its direction
+ * suffix (as some feeds send it), every direction of it. "12" never stands for "120".
+ */
+export function routesNamed(routes: readonly { code: string }[], code: string): number[] {
+  const out: number[] = [];
+  routes.forEach((r, i) => {
+    if (r.code === code) out.push(i);
+  });
+  if (out.length > 0 || code === '') return out;
+  routes.forEach((r, i) => {
+    if (r.code.startsWith(`${code}:`)) out.push(i);
+  });
+  return out;
+}
+
 export interface ApiOptions {
   /** The clock of the simulation, milliseconds since the epoch. */
   now: () => number;
@@ -106,16 +122,10 @@ export class TransitApi {
     return this.allStopsJson;
   }
 
-  /**
-   * Routes named by a code: the route itself, or, for a code without its direction suffix (as
-   * some feeds send it), every direction of it. "12" never stands for "120".
-   */
+  /** Routes named by a code (see `routesNamed`). */
   routesFor(code: string): number[] {
     const exact = this.city.routeByCode.get(code);
-    if (exact !== undefined) return [exact];
-    if (code === '') return [];
-    const prefix = `${code}:`;
-    return this.city.routes.filter((r) => r.code.startsWith(prefix)).map((r) => r.idx);
+    return exact !== undefined ? [exact] : routesNamed(this.city.routes, code);
   }
 
   vehicles(filter: VehicleFilter): JsonText {

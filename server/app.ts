@@ -137,6 +137,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   function fail(res: ServerResponse, req: IncomingMessage, err: unknown): void {
+    // A client that hung up mid-request needs no answer.
+    if (res.destroyed || (req.destroyed && !(err instanceof HttpError))) return;
     const error = err instanceof HttpError ? err : new HttpError(500, 'INTERNAL', 'The server could not answer this request.');
     if (!(err instanceof HttpError)) console.error('request failed:', req.method, req.url, err);
     if (error.status === 413) res.setHeader('Connection', 'close');

@@ -39,6 +39,8 @@ export interface LoggedRequest {
 }
 
 const MAX_LOG = 5_000;
+/** Scripted replies may stand in for large lists. */
+const MAX_CONTROL_BODY_BYTES = 8 * 1024 * 1024;
 const MAX_DELAY_MS = 120_000;
 
 export class Control {
@@ -153,7 +155,7 @@ export class Control {
       return;
     }
     if (method !== 'POST') throw notFound('UNKNOWN_CONTROL', 'No such control operation.');
-    const body = await readBody(req);
+    const body = await readBody(req, MAX_CONTROL_BODY_BYTES);
     const input = body.trim() === '' ? {} : parseJson(body);
     if (typeof input !== 'object' || input === null || Array.isArray(input)) throw badRequest('The body must be a JSON object.');
     const o = input as Record<string, unknown>;

@@ -16,7 +16,7 @@ export const SIZE_LIMITS: Readonly<Record<keyof CitySizes, readonly [number, num
   vehicles: [0, 6_000],
 };
 
-export const DEFAULT_SIZES: Readonly<CitySizes> = { stops: 600, routes: 60, vehicles: 300 };
+export const DEFAULT_SIZES: Readonly<CitySizes> = { stops: 500, routes: 80, vehicles: 400 };
 
 const GOVT_FEEDS = ['QUORVANT', 'TRIMAX', 'Chemito-VTU', 'Simoco-VTU', 'VRNTQ-VTS', 'TrackingPro-VTU'];
 const ELECTRIC_FEED = 'KPITEV-VTU';
@@ -165,27 +165,46 @@ export function generateCity(seed: number, sizes: CitySizes): City {
   const nonPier = (i: number) => !draft.pier[i];
   const centralHub = hubs[0];
 
+  // Major interchanges where lines meet: the central one, and a ring of others in a large city.
+  const majorCount = clamp(Math.round(sizes.stops / 2500), 1, 6);
+  const majors = [centralHub];
+  for (let k = 0; k < majorCount - 1; k++) {
+    const a = (k * Math.PI * 2) / (majorCount - 1);
+    const lat = CITY_CENTRE.lat + (widthM * 0.22 * Math.cos(a)) / mpd.lat;
+    const lng = CITY_CENTRE.lng + (widthM * 0.22 * Math.sin(a)) / mpd.lng;
+    const hub = nearestOf(hubs.filter((h) => !majors.includes(h)), draft, lat, lng);
+    if (hub !== undefined) majors.push(hub);
+  }
+
   for (let l = 0; l < pairLines; l++) {
     const special = pairLines >= 6 && l < 2 ? (l === 0 ? 'BOOKFAIR' : 'PUJA') : null;
     const operator: OperatorKind = special
       ? 'government'
       : lineRng.weighted<OperatorKind>([['government', 0.58], ['private', 0.3], ['electric', 0.12]]);
-    const feeder = lineRng.chance(0.25);
+    const feeder = lineRng.chance(0.2);
     const origin = pickStop(lineRng, draft, 10, (i) => nonPier(i) && distanceM(draft.lat[i], draft.lng[i], CITY_CENTRE.lat, CITY_CENTRE.lng) > widthM * 0.18);
-    const [lo, hi] = feeder ? [0.15, 0.35] : [0.35, 0.9];
-    const dest = pickStop(lineRng, draft, 12, (i) => {
-      if (!nonPier(i) || i === origin) return false;
-      const d = D(origin, i);
-      return d >= widthM * lo && d <= widthM * hi;
-    });
     const waypoints: number[] = [];
-    if (lineRng.chance(0.35)) waypoints.push(centralHub);
-    const t = lineRng.range(0.25, 0.75);
-    const mid = {
-      lat: draft.lat[origin] + (draft.lat[dest] - draft.lat[origin]) * t,
-      lng: draft.lng[origin] + (draft.lng[dest] - draft.lng[origin]) * t,
-    };
-    waypoints.push(nearestOf(hubs, draft, mid.lat, mid.lng));
+    let dest: number;
+    if (feeder) {
+      // A feeder runs from the outskirts to the nearest interchange that is not too close.
+      const far = hubs.filter((h) => h !== origin && D(origin, h) > widthM * 0.1);
+      dest = nearestOf(far.length > 0 ? far : hubs, draft, draft.lat[origin], draft.lng[origin]);
+    } else {
+      dest = pickStop(lineRng, draft, 12, (i) => {
+        if (!nonPier(i) || i === origin) return false;
+        const d = D(origin, i);
+        return d >= widthM * 0.35 && d <= widthM * 0.9;
+      });
+      const mid = { lat: (draft.lat[origin] + draft.lat[dest]) / 2, lng: (draft.lng[origin] + draft.lng[dest]) / 2 };
+      waypoints.push(nearestOf(majors, draft, mid.lat, mid.lng));
+      if (majors.length > 1 && lineRng.chance(0.4)) waypoints.push(centralHub);
+      if (lineRng.chance(0.5)) {
+        const t = lineRng.range(0.2, 0.8);
+        waypoints.push(
+          nearestOf(hubs, draft, draft.lat[origin] + (draft.lat[dest] - draft.lat[origin]) * t, draft.lng[origin] + (draft.lng[dest] - draft.lng[origin]) * t),
+        );
+      }
+    }
     const ordered = orderAlong(draft, origin, dest, waypoints.filter((w) => w !== origin && w !== dest));
     const seq = walker.route(lineRng, origin, [...ordered, dest], { prefStep: 450, minStep: 150, maxStep: 900 });
     const dataSource =
@@ -204,14 +223,19 @@ export function generateCity(seed: number, sizes: CitySizes): City {
   }
 
   for (let l = 0; l < circularLines; l++) {
-    const around = lineRng.pick(hubs);
-    const radius = lineRng.range(0.07, 0.16) * widthM;
-    const turn = lineRng.range(0, Math.PI * 2);
-    const ring: number[] = [];
-    for (let k = 0; k < 6; k++) {
-      const a = turn + (k * Math.PI * 2) / 6;
-      const lat = clamp(draft.lat[around] + (radius * Math.cos(a)) / mpd.lat, bounds.south, bounds.north);
-      const lng = clamp(draft.lng[around] + (radius * Math.sin(a)) / mpd.lng, bounds.west, bounds.east);
+    // A loop that starts and ends at an interchange.
+    const anchor = majors[l % majors.length];
+    const out = lineRng.range(0, Math.PI * 2);
+    const radius = lineRng.range(0.07, 0.14) * widthM;
+    const around = {
+      lat: draft.lat[anchor] + (radius * Math.cos(out)) / mpd.lat,
+      lng: draft.lng[anchor] + (radius * Math.sin(out)) / mpd.lng,
+    };
+    const ring: number[] = [anchor];
+    for (let k = 1; k < 6; k++) {
+      const a = out + Math.PI + (k * Math.PI * 2) / 6;
+      const lat = clamp(around.lat + (radius * Math.cos(a)) / mpd.lat, bounds.south, bounds.north);
+      const lng = clamp(around.lng + (radius * Math.sin(a)) / mpd.lng, bounds.west, bounds.east);
       const s = grid.nearest(lat, lng, widthM, (i) => nonPier(i) && !ring.includes(i));
       if (s >= 0) ring.push(s);
     }
@@ -431,7 +455,7 @@ class Walker {
           if (d < o.minStep || used.has(id) || this.d.pier[id]) continue;
           const progress = dT - this.D(id, target);
           if (progress < d * 0.55) continue;
-          const score = Math.abs(d - o.prefStep) / o.prefStep + (1 - progress / d) * 1.5 + this.d.cov[id] * 0.25 + rng.next() * 0.35;
+          const score = Math.abs(d - o.prefStep) / o.prefStep + (1 - progress / d) * 1.5 + this.d.cov[id] * 0.08 + rng.next() * 0.35;
           if (score < bestScore) {
             bestScore = score;
             best = id;

@@ -1,0 +1,105 @@
+// The generated city: reproducible from its seed, sized by its flags, and shaped the way the
+// app's screens expect a transit network to be.
+
+import { describe, expect, it } from 'vitest';
+import { checkSizes, CITY_CENTRE, DEFAULT_SIZES, generateCity, SIZE_LIMITS } from './city/generate.ts';
+import type { City } from './city/model.ts';
+import { distanceM } from './geo.ts';
+
+const city = generateCity(1, DEFAULT_SIZES);
+const json = (c: City) => JSON.stringify({ routes: c.routes.map((r) => [r.code, r.longName, r.stops, Array.from(r.path.lat)]), stops: c.stops, vehicles: c.vehicles, alerts: c.alerts });
+
+describe('reproducible', () => {
+  it('the same seed and sizes give the same city; another seed another one', () => {
+    expect(json(generateCity(1, DEFAULT_SIZES))).toBe(json(city));
+    expect(json(generateCity(2, DEFAULT_SIZES))).not.toBe(json(city));
+  });
+
+  it.each([
+    { stops: 49, routes: 10, vehicles: 10 },
+    { stops: 500, routes: 3, vehicles: 10 },
+    { stops: 500, routes: 10, vehicles: 6001 },
+    { stops: 500.5, routes: 10, vehicles: 10 },
+  ])('refuses sizes out of range: %j', (sizes) => {
+    expect(() => checkSizes(sizes)).toThrow(RangeError);
+  });
+});
+
+describe.each([
+  ['default', city],
+  ['smallest', generateCity(3, { stops: SIZE_LIMITS.stops[0], routes: SIZE_LIMITS.routes[0], vehicles: 5 })],
+  ['largest', generateCity(4, { stops: SIZE_LIMITS.stops[1], routes: SIZE_LIMITS.routes[1], vehicles: SIZE_LIMITS.vehicles[1] })],
+])('%s city', (_name, c) => {
+  it('has exactly the asked numbers of stops, routes and vehicles', () => {
+    expect([c.stops.length, c.routes.length, c.vehicles.length]).toEqual([c.sizes.stops, c.sizes.routes, c.sizes.vehicles]);
+  });
+
+  it('has unique stop names, stop ids, route codes and vehicle numbers', () => {
+    for (const values of [c.stops.map((s) => s.name), c.stops.map((s) => String(s.id)), c.routes.map((r) => r.code), c.vehicles.map((v) => v.vehicleNo)]) {
+      expect(new Set(values).size).toBe(values.length);
+    }
+  });
+
+  it('serves every stop, with its stops lying on its path, the two directions mirrored', () => {
+    expect(c.stops.filter((s) => s.visits.length === 0)).toEqual([]);
+    for (const r of c.routes) {
+      expect(r.code).toMatch(/:(UP|DN|CR)$/);
+      r.stops.forEach((s, k) => {
+        expect([r.path.lat[r.stopVertex[k]], r.path.lng[r.stopVertex[k]]]).toEqual([c.stops[s].lat, c.stops[s].lng]);
+      });
+      expect(Array.from(r.stopDist)).toEqual([...r.stopDist].sort((a, b) => a - b));
+      if (r.code.endsWith(':DN')) {
+        const up = c.routes[c.routeByCode.get(`${r.baseCode}:UP`)!];
+        expect(r.stops).toEqual([...up.stops].reverse());
+        expect(r.path.length).toBeCloseTo(up.path.length, 3);
+      }
+      if (r.circular) expect(r.stops[0]).toBe(r.stops[r.stops.length - 1]);
+    }
+  });
+
+  it('keeps everything within a realistic box around the default centre', () => {
+    const { south, north, west, east } = c.bounds;
+    expect(distanceM(south, west, north, east)).toBeLessThan(60_000);
+    expect((south + north) / 2).toBeCloseTo(CITY_CENTRE.lat, 6);
+    expect((west + east) / 2).toBeCloseTo(CITY_CENTRE.lng, 6);
+    for (const s of c.stops) {
+      expect(s.lat).toBeGreaterThanOrEqual(south);
+      expect(s.lat).toBeLessThanOrEqual(north);
+      expect(s.lng).toBeGreaterThanOrEqual(west);
+      expect(s.lng).toBeLessThanOrEqual(east);
+    }
+  });
+});
+
+describe('network', () => {
+  const large = generateCity(5, { stops: 6000, routes: 600, vehicles: 2400 });
+
+  it.each([
+    ['default', city],
+    ['large', large],
+  ])('%s: every kind of vehicle, operator and service', (_name, c) => {
+    const kinds = new Set(c.routes.map((r) => r.kind));
+    expect(kinds).toEqual(new Set(['BUS', 'TRAM', 'FERRY']));
+    expect(c.routes.some((r) => r.circular)).toBe(true);
+    const feeds = new Set(c.vehicles.map((v) => v.dataSource));
+    expect(feeds).toContain('KPITEV-VTU');
+    expect(['RILJIO-VTS', 'Chalo-VTU'].some((f) => feeds.has(f))).toBe(true);
+    const tags = new Set(c.vehicles.flatMap((v) => v.tags ?? []));
+    expect(tags).toEqual(new Set(['BOOKFAIR', 'PUJA']));
+    expect(c.vehicles.some((v) => v.tags?.length === 2)).toBe(true);
+    expect(c.vehicles.filter((v) => v.kind === 'FERRY').every((v) => v.tags === null)).toBe(true);
+    expect(new Set(c.vehicles.map((v) => v.codeReport))).toContain('base');
+    expect(c.stops.some((s) => s.name.includes('&'))).toBe(true);
+  });
+
+  it('stops shared between lines, so that changes exist', () => {
+    const lineCount = (s: City['stops'][number]) => new Set(s.visits.map((v) => city.routes[v.route].line)).size;
+    const central = city.stops.reduce((best, s) => (lineCount(s) > lineCount(best) ? s : best));
+    expect(lineCount(central)).toBeGreaterThan(city.lines.length / 3);
+  });
+
+  it('ferries call only at piers', () => {
+    const ferry = city.routes.find((r) => r.kind === 'FERRY')!;
+    for (const s of ferry.stops) expect(city.stops[s].name).toMatch(/Pier|Jetty|Landing|Quay/);
+  });
+});
