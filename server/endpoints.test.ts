@@ -248,6 +248,8 @@ describe('share, crowd and alerts', () => {
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
     expect(page.text).toContain('/track.js');
+    expect((await s.get('/track.js')).headers.get('content-type')).toContain('text/javascript');
+    expect((await s.get('/track.css')).headers.get('content-type')).toContain('text/css');
     const shared = await s.get(`/app/trip/getSharedVehicle.json?stkt=${t.json.token}`);
     expect(shared.json.data.vehicle.vehicleNo).toBe(bus.vehicleNo);
     expect((await s.get(`/app/trip/getSharedVehicle.json?stkt=${'0'.repeat(32)}`)).status).toBe(404);

@@ -5,7 +5,7 @@ export const SHARED_VEHICLE_PATH = '/app/trip/getSharedVehicle.json';
 
 /** Strict policy: the page runs only its own script and talks only to this server. */
 export const TRACK_PAGE_CSP =
-  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 export const TRACK_HTML = `<!doctype html>
 <html lang="en">
@@ -13,6 +13,7 @@ export const TRACK_HTML = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Zembarolin - live ride</title>
+<link rel="icon" href="data:,">
 <link rel="stylesheet" href="/track.css">
 <script src="/track.js" defer></script>
 </head>
@@ -93,7 +94,7 @@ export const TRACK_JS = `(function () {
       show('status', '');
       document.getElementById('ride').hidden = false;
       show('vehicle', v.vehicleNo + ' (' + String(v.vehicleType || '').toLowerCase() + ')');
-      show('route', [v.routeCode, d.routeName].filter(Boolean).join(' - ') || 'Not known');
+      show('route', v.routeCode ? v.routeCode + (d.routeName ? ' (' + d.routeName + ')' : '') : 'Not known');
       show('next', d.nextStop ? d.nextStop + ' ' + minutes(d.nextStopInSec) : 'Not known');
       show('seen', v.lastTime ? new Date(v.lastTime).toLocaleTimeString() : '');
       if (v.lastLocation) drawMap(v.lastLocation.latitude, v.lastLocation.longitude);
@@ -101,6 +102,8 @@ export const TRACK_JS = `(function () {
       show('status', e && e.message === 'gone' ? 'This tracking link is not valid or has expired.' : 'The vehicle cannot be reached just now; trying again.');
     });
   }
+  // Another shared link opened in the same tab only changes the fragment: start over.
+  window.addEventListener('hashchange', function () { location.reload(); });
   var stkt = token();
   if (!stkt) { show('status', 'This tracking link is not valid or has expired.'); return; }
   refresh(stkt);
