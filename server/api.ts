@@ -253,14 +253,14 @@ export class TransitApi {
   }
 
   private approachItem(v: number, hit: { sec: number; route: number }, directMatch: boolean, t: number): ApproachingVehicle & { sort: number } {
-    const spec = this.city.vehicles[v];
+    const vehicle = this.city.vehicles[v];
     return {
       directMatch,
       routeCode: this.city.routes[hit.route].code,
-      vehicleNo: spec.vehicleNo,
+      vehicleNo: vehicle.vehicleNo,
       timeToDestinationStop: Math.round(hit.sec),
       crowd: this.fleet.crowd(v, this.fleet.fixTime(v, t)),
-      tags: spec.tags ? [...spec.tags] : null,
+      tags: vehicle.tags ? [...vehicle.tags] : null,
       sort: hit.sec,
     };
   }

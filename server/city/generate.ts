@@ -4,7 +4,7 @@
 import { distanceM, metresPerDegree, round6 } from '../geo.ts';
 import { mix, Rng } from '../random.ts';
 import { PointGrid, type Bounds } from './grid.ts';
-import type { AlertTemplate, City, CitySizes, CodeReport, Line, OperatorKind, Path, Route, Stop, VehicleKind, VehicleSpec } from './model.ts';
+import type { AlertTemplate, City, CitySizes, CodeReport, Line, OperatorKind, Path, Route, Stop, VehicleKind, VehicleProfile } from './model.ts';
 import { NameBook } from './names.ts';
 
 /** The app's default map centre: the city is laid out around it. */
@@ -638,7 +638,7 @@ class CodeBook {
   }
 }
 
-function makeVehicles(rng: Rng, lines: Line[], routes: Route[], total: number): VehicleSpec[] {
+function makeVehicles(rng: Rng, lines: Line[], routes: Route[], total: number): VehicleProfile[] {
   const weights = lines.map((l) => Math.max(0.5, routes[l.routes[0]].path.length / 1000));
   const counts = apportion(weights, total);
   const numbers = new Set<string>();
@@ -653,7 +653,7 @@ function makeVehicles(rng: Rng, lines: Line[], routes: Route[], total: number): 
   };
   const digits = (n: number) => String(rng.int(0, 10 ** n - 1)).padStart(n, '0');
   const letters = () => String.fromCharCode(65 + rng.int(0, 25), 65 + rng.int(0, 25));
-  const vehicles: VehicleSpec[] = [];
+  const vehicles: VehicleProfile[] = [];
   for (const line of lines) {
     const n = counts[line.idx];
     const cycle = (speed: number) =>
@@ -680,7 +680,7 @@ function makeVehicles(rng: Rng, lines: Line[], routes: Route[], total: number): 
         tags = ['BOOKFAIR', 'PUJA'];
         codeReport = 'full';
       }
-      const spec: VehicleSpec = {
+      const profile: VehicleProfile = {
         idx: vehicles.length,
         vehicleNo,
         line: line.idx,
@@ -694,8 +694,8 @@ function makeVehicles(rng: Rng, lines: Line[], routes: Route[], total: number): 
         crowdLowerCase: line.dataSource === LOOSE_FEED,
         crowdSilence: line.kind === 'FERRY' ? 0.3 : 0.08,
       };
-      vehicles.push(spec);
-      line.vehicles.push(spec.idx);
+      vehicles.push(profile);
+      line.vehicles.push(profile.idx);
     }
   }
   return vehicles;

@@ -68,7 +68,7 @@ export interface Line {
 /** How a vehicle's feed names its route. */
 export type CodeReport = 'full' | 'base' | 'NOTFOUND' | 'empty' | 'null';
 
-export interface VehicleSpec {
+export interface VehicleProfile {
   idx: number;
   vehicleNo: string;
   line: number;
@@ -104,7 +104,7 @@ export interface City {
   stops: Stop[];
   routes: Route[];
   lines: Line[];
-  vehicles: VehicleSpec[];
+  vehicles: VehicleProfile[];
   alerts: AlertTemplate[];
   river: { lat: number[]; lng: number[] };
   /** When the route and stop lists last changed (fixed by the seed and sizes). */

@@ -3,7 +3,7 @@
 // follows from the clock alone.
 
 import type { VehicleRecord } from '../../src/app/services/records.ts';
-import type { City, Route, VehicleSpec } from '../city/model.ts';
+import type { City, Route, VehicleProfile } from '../city/model.ts';
 import { bearingDeg, round6 } from '../geo.ts';
 import { mix } from '../random.ts';
 
@@ -58,7 +58,7 @@ export class Fleet {
     this.byNumber = new Map(city.vehicles.map((v) => [v.vehicleNo, v.idx]));
   }
 
-  private scheduleOf(v: VehicleSpec): Schedule {
+  private scheduleOf(v: VehicleProfile): Schedule {
     const line = this.city.lines[v.line];
     const windows: Schedule['windows'] = [];
     let at = 0;
@@ -136,7 +136,7 @@ export class Fleet {
 
   /** The crowd level the vehicle's feed reports at an instant. */
   crowd(v: number, tMs: number): string | null {
-    const spec = this.city.vehicles[v];
+    const vehicle = this.city.vehicles[v];
     const report = this.crowdReports.get(v);
     let code: string | null;
     if (report && tMs < report.untilMs) code = report.code;
@@ -144,7 +144,7 @@ export class Fleet {
       if (report) this.crowdReports.delete(v);
       const slot = Math.floor(tMs / 300_000);
       const h = mix(this.city.seed, v, slot);
-      if ((h % 1000) / 1000 < spec.crowdSilence) return null;
+      if ((h % 1000) / 1000 < vehicle.crowdSilence) return null;
       const hour = new Date(tMs).getUTCHours() + 1;
       const peak = (hour >= 7 && hour < 10) || (hour >= 16 && hour < 19);
       const night = hour >= 22 || hour < 6;
@@ -152,7 +152,7 @@ export class Fleet {
       const u = (mix(h, 17) % 1000) / 1000;
       code = u < high ? 'H' : u < high + medium ? 'M' : 'L';
     }
-    return spec.crowdLowerCase ? code.toLowerCase() : code;
+    return vehicle.crowdLowerCase ? code.toLowerCase() : code;
   }
 
   /** The route code as the vehicle's feed names it. */
@@ -196,20 +196,20 @@ export class Fleet {
     const hit = this.cache[v];
     const report = this.crowdReports.get(v);
     if (hit && hit.fixMs === fixMs && hit.version === this.version && !(report && tMs >= report.untilMs)) return hit;
-    const spec = this.city.vehicles[v];
+    const vehicle = this.city.vehicles[v];
     const st = this.state(v, fixMs);
     const route = this.city.routes[st.route];
     const p = this.pointAt(route, st.dist);
     const record: VehicleRecord = {
-      vehicleNo: spec.vehicleNo,
-      vehicleType: spec.kind,
+      vehicleNo: vehicle.vehicleNo,
+      vehicleType: vehicle.kind,
       routeCode: this.reportedCode(v, route),
       crowd: this.crowd(v, fixMs),
       angle: p.angle,
       lastTime: fixMs,
       lastLocation: { latitude: round6(p.lat), longitude: round6(p.lng) },
-      tags: spec.tags ? [...spec.tags] : null,
-      dataSource: spec.dataSource,
+      tags: vehicle.tags ? [...vehicle.tags] : null,
+      dataSource: vehicle.dataSource,
     };
     const entry: Cached = { fixMs, version: this.version, lat: p.lat, lng: p.lng, route: st.route, record, json: JSON.stringify(record) };
     this.cache[v] = entry;

@@ -318,7 +318,7 @@ export type CrowdInputReply = Record<string, unknown>;
 export type EndpointBase = 'BASE_URL' | 'BASE_URL_V1' | 'BASE_URL_TRIP_PLAN';
 
 /** One endpoint: its base, its path literal (appended as it is) and its method. */
-export interface EndpointSpec {
+export interface EndpointEntry {
   readonly base: EndpointBase;
   readonly path: string;
   readonly method: 'GET' | 'POST';
@@ -345,7 +345,7 @@ export const Endpoint = {
   routeVehicles: { base: 'BASE_URL', path: 'app/vehicles/getVehicleByRoute.json', method: 'POST' },
   approachingVehicles: { base: 'BASE_URL_V1', path: '/travel/getApproachingVehicles.json', method: 'POST' },
   nearbyStops: { base: 'BASE_URL', path: 'app/stops/getNearbyStops.json', method: 'POST' },
-} as const satisfies Record<string, EndpointSpec>;
+} as const satisfies Record<string, EndpointEntry>;
 
 /** Label of one endpoint of `Endpoint`. */
 export type EndpointLabel = keyof typeof Endpoint;
