@@ -1,0 +1,190 @@
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { ControlLabel, clock, requests, reset, setClock } from './server-control';
+
+// Route search and the route map against our transit data server. The app gets
+// its routes the way it does on a phone: the home screen's reference sync
+// downloads them; the route search is opened from the side menu.
+
+/** The server that serves the app, its data and its control surface. */
+let BASE = '';
+
+interface Route {
+  routeShortName: string;
+  routeLongName: string;
+}
+
+/** Display form of a route code: without its direction suffix. */
+const shown = (code: string) => code.replace(':DN', '').replace(':UP', '').replace(':CR', '');
+
+async function post<T>(request: APIRequestContext, path: string, body: unknown): Promise<T> {
+  const reply = await request.post(`${BASE}/${path}`, { data: body });
+  return (await reply.json()) as T;
+}
+
+/** The first route of the server's list that has stops and running buses. */
+async function routeWithBuses(request: APIRequestContext): Promise<{ route: Route; stops: number }> {
+  const all = (await (await request.get(`${BASE}/app/min/v1/routes/getAllRoutes.json`)).json()) as { data: Route[] };
+  for (const route of all.data.slice(0, 10)) {
+    const body = { routeCode: route.routeShortName };
+    const stops = await post<{ count: number }>(request, 'app/stops/getStopByRoute.json', body);
+    const vehicles = await post<{ data: { vehicleType: string }[] }>(request, 'app/vehicles/getVehicleByRoute.json', body);
+    if (stops.count > 0 && vehicles.data.some((v) => v.vehicleType === 'BUS')) {
+      return { route, stops: stops.count };
+    }
+  }
+  throw new Error('the generated city has no route with stops and buses among its first ten');
+}
+
+/** Waits until the home screen's sync has stored the route list. */
+async function routesStored(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const opening = indexedDB.open('_ionicstorage');
+              opening.onerror = () => resolve(false);
+              opening.onsuccess = () => {
+                const db = opening.result;
+                if (!db.objectStoreNames.contains('_ionickv')) {
+                  db.close();
+                  resolve(false);
+                  return;
+                }
+                const read = db.transaction('_ionickv').objectStore('_ionickv').get('AllRoutes');
+                read.onsuccess = () => {
+                  db.close();
+                  resolve(Array.isArray(read.result) && read.result.length > 0);
+                };
+                read.onerror = () => resolve(false);
+              };
+            }),
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+async function openRouteSearch(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await routesStored(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Search & see route details' }).click();
+  await expect(page).toHaveURL(/\/route-search$/);
+  return page.locator('app-route-search');
+}
+
+/** Searches the route by its code and opens it on the route map. */
+async function openRoute(page: Page, search: Locator, route: Route): Promise<Locator> {
+  await search.getByRole('search', { name: 'Search Route' }).getByRole('searchbox').pressSequentially(shown(route.routeShortName).slice(0, 3));
+  await search
+    .getByRole('list', { name: 'Search results' })
+    .getByRole('button', { name: `${shown(route.routeShortName)} ${route.routeLongName}`, exact: true })
+    .click();
+  await expect(page).toHaveURL(/\/map-with-route$/);
+  return page.locator('app-map-with-route');
+}
+
+const busMarkers = (map: Locator) => map.locator('.leaflet-marker-icon[aria-label^="Bus "]');
+const count = async (label: ControlLabel) => (await requests(BASE, label)).length;
+
+test.describe('route search and route map', () => {
+  test.beforeEach(async ({ page, baseURL }) => {
+    BASE = baseURL!.replace(/\/$/, '');
+    await reset(BASE);
+    // The side menu stands beside the content on a wide window.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.clock.install();
+  });
+
+  test.afterEach(async () => {
+    await reset(BASE);
+  });
+
+  test('a searched route shows its line, stops and moving buses; back leads the recent list with it', async ({ page, request }) => {
+    const { route, stops } = await routeWithBuses(request);
+    const { now } = await clock(BASE);
+    await setClock(BASE, { frozenAt: now });
+
+    const search = await openRouteSearch(page);
+    const map = await openRoute(page, search, route);
+
+    await expect(map.locator('.route-code')).toHaveText(shown(route.routeShortName));
+    await expect(map.locator('.route-name')).toHaveText(route.routeLongName);
+    await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    await expect(map.locator('.leaflet-marker-icon.stop_blue')).toHaveCount(stops);
+    await expect(busMarkers(map).first()).toBeVisible();
+
+    // Ten seconds on, the next refresh shows the buses where the moving city has taken them.
+    const bus = busMarkers(map).first();
+    const name = (await bus.getAttribute('aria-label'))!;
+    const before = await bus.evaluate((icon) => icon.style.transform);
+    await setClock(BASE, { frozenAt: now + 60_000 });
+    const asked = await count('routeVehicles');
+    await page.clock.fastForward(10_000);
+    await expect.poll(() => count('routeVehicles')).toBeGreaterThan(asked);
+    const moved = map.locator(`.leaflet-marker-icon[aria-label="${name}"]`);
+    await expect.poll(() => moved.evaluate((icon) => icon.style.transform)).not.toBe(before);
+
+    await map.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/route-search$/);
+    const recent = search.getByRole('list', { name: 'Recent Search Results' }).getByRole('button');
+    await expect(recent.first()).toHaveAccessibleName(`${shown(route.routeShortName)} ${route.routeLongName}`);
+    await expect(search.getByRole('search', { name: 'Search Route' }).getByRole('searchbox')).toHaveValue('');
+
+    // Left behind, the route map asks the server for nothing more.
+    const labels = ['routePath', 'routeStops', 'routeVehicles'] as const;
+    const sent = await Promise.all(labels.map((label) => count(label)));
+    await page.clock.fastForward(30_000);
+    await page.waitForTimeout(300);
+    expect(await Promise.all(labels.map((label) => count(label)))).toEqual(sent);
+  });
+
+  test('a tapped bus opens the panel; Timing and back keep it open, and the next back goes home', async ({ page, request }) => {
+    const { route } = await routeWithBuses(request);
+    const search = await openRouteSearch(page);
+    const map = await openRoute(page, search, route);
+
+    const bus = busMarkers(map).first();
+    const vehicleNo = (await bus.getAttribute('aria-label'))!.split(' ').pop()!;
+    await bus.dispatchEvent('click');
+    const panel = map.locator('app-selected-vehicle-panel');
+    await expect(panel).toBeVisible();
+    await expect(panel).toContainText(vehicleNo);
+    await expect(map.locator(`.leaflet-marker-icon.bus_purple[aria-label$=" ${vehicleNo}"]`)).toHaveCount(1);
+    await expect(map.locator('.route-code')).toHaveText(shown(route.routeShortName));
+
+    await panel.getByRole('button', { name: 'Timing' }).click();
+    await expect(page).toHaveURL(/\/eta\/line-eta$/);
+    await page.locator('app-eta').getByRole('button', { name: 'Back' }).click();
+
+    await expect(page).toHaveURL(/\/map-with-route$/);
+    await expect(panel).toBeVisible();
+    await expect(panel).toContainText(vehicleNo);
+
+    await map.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a tap on the map closes the panel and a stop shows its name', async ({ page, request }) => {
+    const { route } = await routeWithBuses(request);
+    const search = await openRouteSearch(page);
+    const map = await openRoute(page, search, route);
+
+    await busMarkers(map).first().dispatchEvent('click');
+    const panel = map.locator('app-selected-vehicle-panel');
+    await expect(panel).toBeVisible();
+
+    await map.locator('.leaflet-marker-icon.stop_blue').first().dispatchEvent('click');
+    await expect(map.locator('.leaflet-popup-content b')).not.toBeEmpty();
+    await expect(panel).toBeVisible();
+
+    // A tap near the left edge, where the map shows nothing but tiles.
+    const region = map.getByRole('region', { name: 'Route map' });
+    const box = (await region.boundingBox())!;
+    await region.click({ position: { x: 5, y: box.height / 2 } });
+    await expect(panel).toBeHidden();
+    await expect(map.locator('.leaflet-marker-icon.bus_purple')).toHaveCount(0);
+  });
+});
