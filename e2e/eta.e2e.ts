@@ -1,30 +1,16 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { BASE, allRoutes, busMarkers, post, routesStored, shown, type Route } from './app-helpers';
 import { bodies, clock, requests, reset, script } from './server-control';
 
 // The arrival-time screen against our transit data server, opened the way the
 // app opens it: the "Timing" slide of a selected vehicle's panel.
 
-const BASE = 'http://127.0.0.1:4310';
-
-interface Route {
-  routeShortName: string;
-  routeLongName: string;
-}
-
-/** Display form of a route code: without its direction suffix. */
-const shown = (code: string) => code.replace(':DN', '').replace(':UP', '').replace(':CR', '');
-
 /** The title as the toolbar shows it. */
 const titleOf = (text: string) => (text.length > 25 ? text.slice(0, 25) + '...' : text);
 
-async function post<T>(request: APIRequestContext, path: string, body: unknown): Promise<T> {
-  return (await (await request.post(`${BASE}/${path}`, { data: body })).json()) as T;
-}
-
 /** The first route of the server's list with stops and a running bus whose trip can be timed. */
 async function routeWithTimedBus(request: APIRequestContext): Promise<Route> {
-  const all = (await (await request.get(`${BASE}/app/min/v1/routes/getAllRoutes.json`)).json()) as { data: Route[] };
-  for (const route of all.data.slice(0, 10)) {
+  for (const route of (await allRoutes(request)).slice(0, 10)) {
     const body = { routeCode: route.routeShortName };
     const vehicles = await post<{ data: { vehicleType: string; vehicleNo: string }[] }>(request, 'app/vehicles/getVehicleByRoute.json', body);
     for (const bus of vehicles.data.filter((v) => v.vehicleType === 'BUS')) {
@@ -34,39 +20,6 @@ async function routeWithTimedBus(request: APIRequestContext): Promise<Route> {
   }
   throw new Error('the generated city has no timed bus among its first ten routes');
 }
-
-/** Waits until the home screen's sync has stored the route list. */
-async function routesStored(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            new Promise<boolean>((resolve) => {
-              const opening = indexedDB.open('_ionicstorage');
-              opening.onerror = () => resolve(false);
-              opening.onsuccess = () => {
-                const db = opening.result;
-                if (!db.objectStoreNames.contains('_ionickv')) {
-                  db.close();
-                  resolve(false);
-                  return;
-                }
-                const read = db.transaction('_ionickv').objectStore('_ionickv').get('AllRoutes');
-                read.onsuccess = () => {
-                  db.close();
-                  resolve(Array.isArray(read.result) && read.result.length > 0);
-                };
-                read.onerror = () => resolve(false);
-              };
-            }),
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
-
-const busMarkers = (scope: Locator) => scope.locator('.leaflet-marker-icon[aria-label^="Bus "]');
 
 /**
  * Selects a bus on the home map and taps "Timing". Returns the bus number and

@@ -1,34 +1,9 @@
 import { Page, Response, expect, test } from '@playwright/test';
 import type { AppInfo, VehicleQueryReply } from '../src/app/services/records';
 import { bodies, clock, requests, reset, script, setClock } from './server-control';
+import { BASE, stored } from './app-helpers';
 
-const BASE = 'http://127.0.0.1:4310';
 const VEHICLES_PATH = '/app/min/v1/vehicles/getVehicles.json';
-
-/** One value of the app's key-value store (IndexedDB through localforage), or null. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise((resolve) => {
-        // Never creates the database, and always closes it, so the app's own opening is not held up.
-        const opening = indexedDB.open('_ionicstorage');
-        opening.onupgradeneeded = () => opening.transaction?.abort();
-        opening.onerror = () => resolve(null);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('_ionickv')) {
-            db.close();
-            return resolve(null);
-          }
-          const read = db.transaction('_ionickv').objectStore('_ionickv').get(wanted);
-          read.onsuccess = () => resolve(read.result ?? null);
-          read.onerror = () => resolve(null);
-          read.transaction!.oncomplete = () => db.close();
-        };
-      }),
-    key,
-  );
-}
 
 async function seed(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.evaluate(

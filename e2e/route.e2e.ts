@@ -1,30 +1,14 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { BASE, allRoutes, busMarkers, post, routesStored, shown, type Route } from './app-helpers';
 import { ControlLabel, clock, requests, reset, setClock } from './server-control';
 
 // Route search and the route map against our transit data server. The app gets
 // its routes the way it does on a phone: the home screen's reference sync
 // downloads them; the route search is opened from the side menu.
 
-/** The server that serves the app, its data and its control surface. */
-let BASE = '';
-
-interface Route {
-  routeShortName: string;
-  routeLongName: string;
-}
-
-/** Display form of a route code: without its direction suffix. */
-const shown = (code: string) => code.replace(':DN', '').replace(':UP', '').replace(':CR', '');
-
-async function post<T>(request: APIRequestContext, path: string, body: unknown): Promise<T> {
-  const reply = await request.post(`${BASE}/${path}`, { data: body });
-  return (await reply.json()) as T;
-}
-
 /** The first route of the server's list that has stops and running buses. */
 async function routeWithBuses(request: APIRequestContext): Promise<{ route: Route; stops: number }> {
-  const all = (await (await request.get(`${BASE}/app/min/v1/routes/getAllRoutes.json`)).json()) as { data: Route[] };
-  for (const route of all.data.slice(0, 10)) {
+  for (const route of (await allRoutes(request)).slice(0, 10)) {
     const body = { routeCode: route.routeShortName };
     const stops = await post<{ count: number }>(request, 'app/stops/getStopByRoute.json', body);
     const vehicles = await post<{ data: { vehicleType: string }[] }>(request, 'app/vehicles/getVehicleByRoute.json', body);
@@ -33,37 +17,6 @@ async function routeWithBuses(request: APIRequestContext): Promise<{ route: Rout
     }
   }
   throw new Error('the generated city has no route with stops and buses among its first ten');
-}
-
-/** Waits until the home screen's sync has stored the route list. */
-async function routesStored(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            new Promise<boolean>((resolve) => {
-              const opening = indexedDB.open('_ionicstorage');
-              opening.onerror = () => resolve(false);
-              opening.onsuccess = () => {
-                const db = opening.result;
-                if (!db.objectStoreNames.contains('_ionickv')) {
-                  db.close();
-                  resolve(false);
-                  return;
-                }
-                const read = db.transaction('_ionickv').objectStore('_ionickv').get('AllRoutes');
-                read.onsuccess = () => {
-                  db.close();
-                  resolve(Array.isArray(read.result) && read.result.length > 0);
-                };
-                read.onerror = () => resolve(false);
-              };
-            }),
-        ),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
 }
 
 async function openRouteSearch(page: Page): Promise<Locator> {
@@ -86,12 +39,10 @@ async function openRoute(page: Page, search: Locator, route: Route): Promise<Loc
   return page.locator('app-map-with-route');
 }
 
-const busMarkers = (map: Locator) => map.locator('.leaflet-marker-icon[aria-label^="Bus "]');
 const count = async (label: ControlLabel) => (await requests(BASE, label)).length;
 
 test.describe('route search and route map', () => {
-  test.beforeEach(async ({ page, baseURL }) => {
-    BASE = baseURL!.replace(/\/$/, '');
+  test.beforeEach(async ({ page }) => {
     await reset(BASE);
     // The side menu stands beside the content on a wide window.
     await page.setViewportSize({ width: 1280, height: 800 });

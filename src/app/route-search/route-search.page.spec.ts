@@ -113,7 +113,7 @@ describe('RouteSearchPage', () => {
     t.page.getItems('1');
     await t.settle();
     expect(t.text('.datanotfound')).toEqual(['']);
-    expect(t.text('.results ion-item')).toEqual([]);
+    expect(t.text('.results .result-item')).toEqual([]);
 
     t.page.cancelSearch();
     await t.settle();
@@ -124,14 +124,14 @@ describe('RouteSearchPage', () => {
     const t = await entered({ AllRoutes: ALL });
     t.page.getItems('s9');
     await t.settle();
-    expect(t.text('.results ion-item')).toEqual(['S9 Seaside']);
+    expect(t.text('.results .result-item')).toEqual(['S9 Seaside']);
   });
 
   it('stays empty and searches nothing before the first route download', async () => {
     const t = await entered({ LatestRoutesSearch: [route('N3')] });
     t.page.getItems('N3');
     await t.settle();
-    expect(t.text('.results ion-item')).toEqual([]);
+    expect(t.text('.results .result-item')).toEqual([]);
     expect(t.text('.recent ion-item')).toEqual([]);
   });
 

@@ -1,0 +1,97 @@
+// `npm run bench`: builds the app, starts our server at benchmark sizes and the
+// baseline page's server (both on loopback), runs every suite in headless
+// Chromium, prints one table and writes it with the raw samples to
+// bench/results/latest.json. It never fails a build: a suite that breaks is
+// reported and the rest still run.
+//
+// Flags: --quick (fewer sizes and samples), --only a,b (suites by name),
+// --no-build (reuse bench/results/build).
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { buildApp, bundleSizes, startAppServer, type AppServer, type BuildInfo } from './lib/app-host';
+import { launchBrowser } from './lib/browser';
+import type { BenchContext } from './lib/context';
+import { BUILD_BROWSER, ROOT } from './lib/paths';
+import { Report } from './lib/report';
+import { startBaselineServer, type StaticServer } from './lib/static-server';
+import { coldStart } from './suites/cold-start';
+import { homeRefresh } from './suites/home-refresh';
+import { longSession } from './suites/long-session';
+import { referenceSync } from './suites/reference-sync';
+import { routeScreens } from './suites/route-screens';
+
+const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<void>> = {
+  refresh: (ctx) => homeRefresh(ctx),
+  memory: (ctx) => longSession(ctx),
+  start: (ctx, build) => coldStart(ctx, build),
+  sync: (ctx) => referenceSync(ctx),
+  routes: (ctx) => routeScreens(ctx),
+};
+
+async function main(): Promise<void> {
+  const argv = process.argv.slice(2);
+  const quick = argv.includes('--quick');
+  const onlyAt = argv.indexOf('--only');
+  const only = onlyAt >= 0 ? (argv[onlyAt + 1] ?? '').split(',').filter(Boolean) : Object.keys(SUITES);
+  const unknown = only.filter((name) => !(name in SUITES));
+  if (unknown.length) throw new Error(`unknown suite ${unknown.join(', ')}; known: ${Object.keys(SUITES).join(', ')}`);
+
+  const started = Date.now();
+  const log = (message: string): void => console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${message}`);
+  const report = new Report();
+
+  let seconds = NaN;
+  if (argv.includes('--no-build') && existsSync(path.join(BUILD_BROWSER, 'index.html'))) {
+    log('reusing the app build in bench/results/build');
+  } else {
+    log('building the app (production optimisation, browser-test origin)');
+    seconds = buildApp();
+  }
+  const build = bundleSizes(seconds);
+
+  const sizes = { stops: 15_000, routes: 1_500, vehicles: 300, seed: '1' };
+  let baseline: StaticServer | undefined;
+  let server: AppServer | undefined;
+  let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
+  let chromiumVersion = '';
+  try {
+    baseline = await startBaselineServer();
+    log(`starting our server with ${sizes.stops} stops and ${sizes.routes} routes`);
+    server = await startAppServer(sizes);
+    browser = await launchBrowser(server.port);
+    chromiumVersion = browser.version();
+    const ctx: BenchContext = { browser, report, baselineOrigin: baseline.origin, server, sizes, quick, log };
+    for (const name of only) {
+      const suiteStart = Date.now();
+      log(`suite ${name}`);
+      try {
+        await SUITES[name](ctx, build);
+      } catch (error) {
+        const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+        report.add({ section: `suite ${name}`, measure: 'did not finish', value: NaN, unit: '', detail: message, verdict: 'info' });
+        log(`suite ${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      }
+      log(`suite ${name} took ${((Date.now() - suiteStart) / 1000).toFixed(0)} s`);
+    }
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await server?.stop();
+    await baseline?.close();
+  }
+
+  console.log('\n' + report.print() + '\n');
+  const file = report.write(undefined, {
+    quick,
+    suites: only,
+    sizes,
+    chromium: chromiumVersion,
+    totalSeconds: Math.round((Date.now() - started) / 1000),
+  });
+  log(`wrote ${path.relative(ROOT, file)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  // The bench reports; it never fails the caller.
+  process.exitCode = 0;
+});

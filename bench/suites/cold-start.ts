@@ -1,0 +1,143 @@
+// 3. Cold start: from navigation to the first frame with vehicle markers on the
+// home map, with an empty store (the reference-data sync downloads the lists
+// meanwhile) and with the lists already stored; and the production build's
+// initial bundle, raw and gzip, with a check that every screen loads lazily.
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext } from '@playwright/test';
+import type { BuildInfo } from '../lib/app-host';
+import { APP_ORIGIN, newContext } from '../lib/browser';
+import { pause, type BenchContext } from '../lib/context';
+import { APP_SCOPE, VEHICLE_ICONS, openHome, serveVehicles, type VehicleFeed } from '../lib/home';
+import { BUILD_BROWSER, fromRoot } from '../lib/paths';
+import { median } from '../lib/stats';
+import { waitForStoredReferenceData } from '../lib/routes';
+
+const VEHICLES = 200;
+
+interface StartSample {
+  /** Navigation start to the end of the frame that first shows the markers. */
+  markers: number;
+  firstContentfulPaint: number;
+  domContentLoaded: number;
+  /** When the first vehicles request went out, and when its reply arrived. */
+  requestSent: number;
+  replyArrived: number;
+}
+
+async function oneStart(context: BrowserContext, feed: VehicleFeed): Promise<StartSample> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${APP_ORIGIN}/`, { waitUntil: 'commit' });
+    const frame = await page.evaluate(
+      (selector) => window.__bench.frameFromNow({ selector, count: 200, root: 'body', needMutation: false, timeoutMs: 30000 }),
+      APP_SCOPE + VEHICLE_ICONS,
+    );
+    if (frame.timedOut) throw new Error('no vehicle markers within 30 s of navigation');
+    const timing = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+      const reply = window.__bench.replies.find((r) => r.url.includes('getVehicles.json'));
+      return { dcl: nav?.domContentLoadedEventEnd ?? NaN, fcp: fcp?.startTime ?? NaN, sent: reply?.opened ?? NaN, arrived: reply?.t0 ?? NaN };
+    });
+    return { markers: frame.end, firstContentfulPaint: timing.fcp, domContentLoaded: timing.dcl, requestSent: timing.sent, replyArrived: timing.arrived };
+  } finally {
+    await page.close();
+  }
+}
+
+/** The element names of every screen (the `selector` of each `*.page.ts`). */
+function screenSelectors(): string[] {
+  const out: string[] = [];
+  const app = fromRoot('src', 'app');
+  for (const dir of readdirSync(app, { withFileTypes: true })) {
+    if (!dir.isDirectory()) continue;
+    for (const file of readdirSync(path.join(app, dir.name))) {
+      if (!file.endsWith('.page.ts')) continue;
+      const match = /selector:\s*'([^']+)'/.exec(readFileSync(path.join(app, dir.name, file), 'utf8'));
+      if (match) out.push(match[1]);
+    }
+  }
+  return out;
+}
+
+function bundleRows(ctx: BenchContext, build: BuildInfo): void {
+  const section = '3 cold start';
+  const raw = build.initial.reduce((sum, f) => sum + f.raw, 0);
+  const gzip = build.initial.reduce((sum, f) => sum + f.gzip, 0);
+  const initialText = build.initial.filter((f) => f.file.endsWith('.js')).map((f) => readFileSync(path.join(BUILD_BROWSER, f.file), 'utf8')).join('\n');
+  const screens = screenSelectors();
+  const eager = screens.filter((selector) => initialText.includes(`"${selector}"`) || initialText.includes(`'${selector}'`));
+  const leafletEager = /\bleaflet-marker-icon\b/.test(initialText);
+  const biggest = [...build.initial].sort((a, b) => b.raw - a.raw).slice(0, 3);
+  ctx.report.add({
+    section,
+    measure: 'initial bundle (scripts + styles index.html loads)',
+    value: raw / 1024,
+    unit: 'KiB',
+    detail:
+      `gzip ${(gzip / 1024).toFixed(1)} KiB; ${build.initial.length} files; largest ${biggest.map((f) => `${f.file} ${(f.raw / 1024).toFixed(0)} KiB`).join(', ')}; ` +
+      `${build.lazy.length} lazy chunks, ${(build.lazy.reduce((s, f) => s + f.raw, 0) / 1024).toFixed(0)} KiB raw`,
+  });
+  ctx.report.add({
+    section,
+    measure: 'screens in the initial bundle',
+    value: eager.length,
+    unit: `of ${screens.length}`,
+    detail: eager.length ? `eager: ${eager.join(', ')}` : `all lazy: ${screens.join(', ')}; Leaflet ${leafletEager ? 'in the initial bundle' : 'lazy'}`,
+    target: 'every screen lazy',
+    verdict: eager.length === 0 ? 'met' : 'missed',
+  });
+  ctx.report.keep('bundle', build);
+}
+
+export async function coldStart(ctx: BenchContext, build: BuildInfo): Promise<void> {
+  bundleRows(ctx, build);
+  const runs = ctx.quick ? 2 : 5;
+  const feed: VehicleFeed = { count: VEHICLES, seq: 1, served: 0 };
+
+  // One profile whose store already holds the lists from a completed sync.
+  const stored = await newContext(ctx.browser);
+  await serveVehicles(stored, feed);
+  const primer = await stored.newPage();
+  await openHome(primer, feed);
+  await waitForStoredReferenceData(primer);
+  await primer.close();
+
+  const empty: StartSample[] = [];
+  const warm: StartSample[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      ctx.log(`cold start ${run + 1}/${runs}`);
+      const fresh = await newContext(ctx.browser);
+      await serveVehicles(fresh, feed);
+      try {
+        empty.push(await oneStart(fresh, feed));
+      } finally {
+        await fresh.close();
+      }
+      await pause(300);
+      warm.push(await oneStart(stored, feed));
+      await pause(300);
+    }
+  } finally {
+    await stored.close();
+  }
+
+  ctx.report.keep('coldStart', { empty, stored: warm });
+  const section = '3 cold start';
+  const row = (label: string, list: StartSample[]): void => {
+    const m = (key: keyof StartSample): number => median(list.map((s) => s[key]));
+    ctx.report.add({
+      section,
+      measure: `navigation → first ${VEHICLES} vehicle markers, ${label}`,
+      value: m('markers'),
+      unit: 'ms',
+      detail:
+        `first paint ${m('firstContentfulPaint').toFixed(0)} ms; DOM ready ${m('domContentLoaded').toFixed(0)} ms; vehicles request at ${m('requestSent').toFixed(0)} ms ` +
+        `(the screen waits 1000 ms after its map is built), reply at ${m('replyArrived').toFixed(0)} ms; n=${list.length}`,
+    });
+  };
+  row('empty store (sync downloads meanwhile)', empty);
+  row('lists already stored', warm);
+}

@@ -1,0 +1,120 @@
+// 2. Memory and DOM over a long session: heap in use and live DOM nodes after
+// garbage collection, after 10 and after 200 refreshes of the home map (200
+// vehicles, some replaced on every refresh), then over 20 round trips home →
+// route map → arrival times → route map → home.
+import type { Page } from '@playwright/test';
+import { Cdp, newContext, type MemorySample } from '../lib/browser';
+import { pause, type BenchContext } from '../lib/context';
+import { APP_SCOPE, VEHICLE_ICONS, appRefresh, openHome, serveVehicles, type VehicleFeed } from '../lib/home';
+import { pct } from '../lib/report';
+import { STOP_MARKERS, openTimeline, routeData, serveRouteData, waitForStoredReferenceData, type RouteData } from '../lib/routes';
+import { growth, median } from '../lib/stats';
+import { ROUTE_STOPS, backTo } from './route-screens';
+
+const VEHICLES = 200;
+const TOLERANCE = 0.05;
+
+interface Checkpoint extends MemorySample {
+  at: number;
+  /** Periodic timers of 10 s or more that are running. */
+  timers: number;
+}
+
+async function checkpoint(page: Page, cdp: Cdp, at: number): Promise<Checkpoint> {
+  const memory = await cdp.memoryAfterGc();
+  const timers = await page.evaluate(() => window.__bench.liveIntervals(10000) + window.__bench.liveIntervals(30000));
+  return { at, timers, ...memory };
+}
+
+/** Home → route map ("Route Info") → arrival times ("Timing") → back to the route map → home ("Home"). */
+async function roundTrip(page: Page, trip: number): Promise<void> {
+  const markers = page.locator(`${APP_SCOPE}${VEHICLE_ICONS}[aria-label^="Bus"]`);
+  await markers.nth((trip * 37) % VEHICLES).dispatchEvent('click');
+  await page.locator('app-home').getByRole('button', { name: 'Route Info' }).click({ timeout: 10000 });
+  await page.waitForURL(/\/map-with-route$/, { timeout: 15000 });
+  await page.waitForFunction(({ selector, n }) => window.__bench.count(selector) === n, { selector: STOP_MARKERS, n: ROUTE_STOPS }, { timeout: 15000 });
+  await openTimeline(page, ROUTE_STOPS);
+  await backTo(page, 'app-eta', /\/map-with-route$/);
+  await page.waitForFunction(({ selector, n }) => window.__bench.count(selector) === n, { selector: STOP_MARKERS, n: ROUTE_STOPS }, { timeout: 15000 });
+  await page.locator('app-map-with-route').getByRole('button', { name: 'Home' }).click({ timeout: 10000 });
+  await page.waitForURL(/\/home$/, { timeout: 15000 });
+}
+
+export async function longSession(ctx: BenchContext): Promise<void> {
+  const refreshes = ctx.quick ? 40 : 200;
+  const trips = ctx.quick ? 4 : 20;
+  const context = await newContext(ctx.browser);
+  try {
+    const data: RouteData = routeData(5000, ROUTE_STOPS);
+    await serveRouteData(context, data);
+    const feed: VehicleFeed = { count: VEHICLES, seq: 0, served: 0 };
+    await serveVehicles(context, feed);
+    const page = await context.newPage();
+    await openHome(page, feed);
+    await waitForStoredReferenceData(page);
+    const cdp = await Cdp.of(page);
+
+    ctx.log(`long session: ${refreshes} refreshes`);
+    const refreshMarks = new Set([10, 50, 100, 150, refreshes]);
+    const byRefresh: Checkpoint[] = [];
+    const walls: number[] = [];
+    for (let i = 1; i <= refreshes; i++) {
+      feed.seq = i;
+      walls.push((await appRefresh(page, cdp, VEHICLES)).busy);
+      await pause(120);
+      if (refreshMarks.has(i)) {
+        await pause(600);
+        byRefresh.push(await checkpoint(page, cdp, i));
+      }
+    }
+
+    ctx.log(`long session: ${trips} round trips`);
+    const tripMarks = new Set([1, 5, 10, 15, trips]);
+    const byTrip: Checkpoint[] = [];
+    for (let trip = 1; trip <= trips; trip++) {
+      await roundTrip(page, trip);
+      feed.seq = refreshes + trip;
+      await pause(300);
+      await appRefresh(page, cdp, VEHICLES);
+      if (tripMarks.has(trip)) {
+        await pause(700);
+        byTrip.push(await checkpoint(page, cdp, trip));
+      }
+    }
+
+    ctx.report.keep('longSession', { byRefresh, byTrip, refreshBusy: walls });
+    const section = '2 long session';
+    const judge = (label: string, list: Checkpoint[], unit: string): void => {
+      const first = list[0];
+      const last = list[list.length - 1];
+      for (const key of ['heap', 'nodes'] as const) {
+        const change = growth(first[key], last[key]);
+        const shown = key === 'heap' ? last.heap / 2 ** 20 : last.nodes;
+        ctx.report.add({
+          section,
+          measure: `${key === 'heap' ? 'JS heap' : 'DOM nodes'} after GC, ${label} ${first.at} → ${last.at} ${unit}`,
+          value: shown,
+          unit: key === 'heap' ? 'MiB' : 'nodes',
+          detail:
+            `growth ${pct(change)}; trend ${list.map((c) => (key === 'heap' ? (c.heap / 2 ** 20).toFixed(2) : String(c.nodes))).join(' → ')}` +
+            (key === 'nodes' ? `; listeners ${list.map((c) => c.listeners).join(' → ')}; documents ${last.documents}; refresh timers ${list.map((c) => c.timers).join(' → ')}` : ''),
+          target: '≤ 5 % growth',
+          verdict: change <= TOLERANCE ? 'met' : 'missed',
+        });
+      }
+    };
+    judge('home refreshes', byRefresh, 'refreshes');
+    judge('round trips', byTrip, 'trips');
+    const early = median(walls.slice(0, 20));
+    const late = median(walls.slice(-20));
+    ctx.report.add({
+      section,
+      measure: `home refresh time, first vs last 20 of ${refreshes} (${VEHICLES} vehicles)`,
+      value: late,
+      unit: 'ms',
+      detail: `first 20: ${early.toFixed(1)} ms; change ${pct(growth(early, late))}`,
+    });
+  } finally {
+    await context.close();
+  }
+}

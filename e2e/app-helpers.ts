@@ -1,0 +1,62 @@
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
+
+// What several browser tests need of the app and of our server: the server's
+// address, reads of the app's key-value store, and route look-ups.
+
+/** The server that serves the app, its data and its control surface. */
+export const BASE = 'http://127.0.0.1:4310';
+
+export interface Route {
+  routeShortName: string;
+  routeLongName: string;
+}
+
+/** Display form of a route code: without its direction suffix. */
+export const shown = (code: string) => code.replace(':DN', '').replace(':UP', '').replace(':CR', '');
+
+/** Bus markers within a scope (a screen or the whole page). */
+export const busMarkers = (scope: Locator | Page) => scope.locator('.leaflet-marker-icon[aria-label^="Bus "]');
+
+export async function post<T>(request: APIRequestContext, path: string, body: unknown): Promise<T> {
+  return (await (await request.post(`${BASE}/${path}`, { data: body })).json()) as T;
+}
+
+/** The server's route list. */
+export async function allRoutes(request: APIRequestContext): Promise<Route[]> {
+  return ((await (await request.get(`${BASE}/app/min/v1/routes/getAllRoutes.json`)).json()) as { data: Route[] }).data;
+}
+
+/** One value of the app's key-value store (IndexedDB through localforage), or null. Never creates the database. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise((resolve) => {
+        // Always closes the database, so the app's own opening is not held up.
+        const opening = indexedDB.open('_ionicstorage');
+        opening.onupgradeneeded = () => opening.transaction?.abort();
+        opening.onerror = () => resolve(null);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            return resolve(null);
+          }
+          const read = db.transaction('_ionickv').objectStore('_ionickv').get(wanted);
+          read.onsuccess = () => resolve(read.result ?? null);
+          read.onerror = () => resolve(null);
+          read.transaction!.oncomplete = () => db.close();
+        };
+      }),
+    key,
+  );
+}
+
+/** Waits until the home screen's sync has stored the route list. */
+export async function routesStored(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const routes = await stored(page, 'AllRoutes');
+      return Array.isArray(routes) && routes.length > 0;
+    }, { timeout: 15_000 })
+    .toBe(true);
+}
