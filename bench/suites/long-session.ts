@@ -1,6 +1,7 @@
 // 2. Memory and DOM over a long session: heap in use and live DOM nodes after
 // garbage collection, after 10 and after 200 refreshes of the home map (200
 // vehicles, some replaced on every refresh), then over 20 round trips home →
+// (after 3 warm-up trips, which load and compile the screens)
 // route map → arrival times → route map → home.
 import type { Page } from '@playwright/test';
 import { Cdp, newContext, type MemorySample } from '../lib/browser';
@@ -13,6 +14,7 @@ import { ROUTE_STOPS, backTo } from './route-screens';
 
 const VEHICLES = 200;
 const TOLERANCE = 0.05;
+const WARM_UP_TRIPS = 3;
 
 interface Checkpoint extends MemorySample {
   at: number;
@@ -68,7 +70,15 @@ export async function longSession(ctx: BenchContext): Promise<void> {
       }
     }
 
-    ctx.log(`long session: ${trips} round trips`);
+    // The first visits load and compile the route map and the arrival-time
+    // screens; those trips are warm-up, not growth.
+    ctx.log(`long session: ${WARM_UP_TRIPS} warm-up and ${trips} measured round trips`);
+    for (let trip = 1 - WARM_UP_TRIPS; trip <= 0; trip++) {
+      await roundTrip(page, trip + WARM_UP_TRIPS + trips);
+      feed.seq = refreshes + trips + trip + WARM_UP_TRIPS;
+      await pause(300);
+      await appRefresh(page, cdp, VEHICLES);
+    }
     const tripMarks = new Set([1, 5, 10, 15, trips]);
     const byTrip: Checkpoint[] = [];
     for (let trip = 1; trip <= trips; trip++) {
@@ -104,7 +114,7 @@ export async function longSession(ctx: BenchContext): Promise<void> {
       }
     };
     judge('home refreshes', byRefresh, 'refreshes');
-    judge('round trips', byTrip, 'trips');
+    judge(`round trips (after ${WARM_UP_TRIPS} warm-up trips)`, byTrip, 'trips');
     const early = median(walls.slice(0, 20));
     const late = median(walls.slice(-20));
     ctx.report.add({
