@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Subscription } from 'rxjs';
 import { IonContent, IonFooter, LoadingController } from '@ionic/angular';
 import { EMPTY_FOOTER, EtaFooter, nextFooter } from '../eta/eta-footer';
+import { EtaFooterGrid, EtaNotFound } from '../eta/eta-view-parts';
 import { EtaLoader } from '../eta/eta-loader';
 import { startEtaRefresh } from '../eta/eta-refresh';
 import { EtaTabBar } from '../eta/eta-tab-bar';
@@ -19,7 +20,7 @@ const SCROLL_START_DELAY_MS = 500;
   selector: 'app-line-eta',
   templateUrl: './line-eta.page.html',
   styleUrls: ['./line-eta.page.scss'],
-  imports: [IonContent, IonFooter],
+  imports: [IonContent, IonFooter, EtaFooterGrid, EtaNotFound],
 })
 export class LineEtaPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);

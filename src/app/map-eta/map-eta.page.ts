@@ -4,6 +4,7 @@ import type { Subscription } from 'rxjs';
 import { IonContent, IonFooter } from '@ionic/angular';
 import * as L from 'leaflet';
 import { EMPTY_FOOTER, EtaFooter, nextFooter } from '../eta/eta-footer';
+import { EtaFooterGrid, EtaNotFound } from '../eta/eta-view-parts';
 import { startEtaRefresh } from '../eta/eta-refresh';
 import { global } from '../helper/global';
 import { ApiRequestService } from '../services/api-request.service';
@@ -22,7 +23,7 @@ const MAX_ZOOM = 18;
   selector: 'app-map-eta',
   templateUrl: './map-eta.page.html',
   styleUrls: ['./map-eta.page.scss'],
-  imports: [IonContent, IonFooter],
+  imports: [IonContent, IonFooter, EtaFooterGrid, EtaNotFound],
 })
 export class MapEtaPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
