@@ -295,6 +295,26 @@ describe('VehicleMarkerSet', () => {
     set.DeSelectGlobalClickedBusMarker(undefined, 'vehicle');
   });
 
+  it('a changed look restyles the drawn icon in place, and a marker added again draws that look', () => {
+    const set = markerSet();
+    set.draw([vehicle({ vehicleNo: 'A', routeCode: '12' })]);
+    const [a] = set.busmarkerArray;
+    const element = a.getElement()!;
+    set.draw([vehicle({ vehicleNo: 'A', routeCode: '15', crowd: 'H' })]);
+    expect(a.getElement()).toBe(element);
+    expect(classOf(a)).toBe('bus_red');
+    expect(element.classList).toContain('bus_red');
+    expect(element.classList).not.toContain('bus_blue');
+    expect(element.classList).toContain('leaflet-marker-icon');
+    expect(element.classList).toContain('leaflet-interactive');
+    expect(labelOf(a)).toBe('15');
+    expect(element.getAttribute('aria-label')).toBe('Bus 15 A');
+    a.remove();
+    a.addTo(map);
+    expect(a.getElement()!.classList).toContain('bus_red');
+    expect(labelOf(a)).toBe('15');
+  });
+
   it('a redraw keeps the markers of vehicles still in the reply, moves them, and rebuilds only changed icons', () => {
     const set = markerSet();
     set.draw([vehicle({ vehicleNo: 'A' }), vehicle({ vehicleNo: 'B' }), vehicle({ vehicleNo: 'C' })]);

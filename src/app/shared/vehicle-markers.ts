@@ -228,10 +228,25 @@ class VehicleIcon extends L.DivIcon {
     box.setAttribute('aria-label', this.accessibleName);
     return box;
   }
+
+  /**
+   * Gives an icon this one drew before another look without rebuilding it:
+   * the class string, label and name change, Leaflet's own classes stay.
+   * False when the label comes or goes, which needs a new icon.
+   */
+  restyle(box: HTMLElement): boolean {
+    const block = box.firstElementChild;
+    if ((this.label === null) !== (block === null)) return false;
+    const kept = Array.from(box.classList).filter((name) => name.startsWith('leaflet-'));
+    box.className = [...kept, this.options.className ?? ''].join(' ');
+    if (block && block.textContent !== this.label) block.textContent = this.label;
+    box.setAttribute('aria-label', this.accessibleName);
+    return true;
+  }
 }
 
 /** The icon of one marker in the given class string. */
-export function vehicleIcon(data: VehicleMarkerData, className: string): L.DivIcon {
+export function vehicleIcon(data: VehicleMarkerData, className: string): VehicleIcon {
   const ferry = data.type === 'Ferry';
   const side = ferry ? FERRY_SIZE : BUS_SIZE;
   const label = ferry ? null : vehicleMarkerLabel(data);
@@ -457,13 +472,22 @@ export class VehicleMarkerSet {
     return marker;
   }
 
-  /** Gives a marker a look and its data; the icon is rebuilt only when class or label changed. */
+  /**
+   * Gives a marker a look and its data. Only a changed class or label touches
+   * the drawn icon, and then in place: a refresh restyles many markers at once.
+   */
   private setLook(marker: VehicleMarker, data: VehicleMarkerData, className: string): void {
     marker.vehicleData = data;
     const key = lookKeyOf(data, className);
-    if (key !== marker.lookKey) {
-      marker.setIcon(vehicleIcon(data, className));
-      marker.lookKey = key;
+    if (key === marker.lookKey) return;
+    marker.lookKey = key;
+    const icon = vehicleIcon(data, className);
+    const drawn = marker.getElement();
+    if (drawn && icon.restyle(drawn)) {
+      // Leaflet draws from its options when the marker is added again.
+      marker.options.icon = icon;
+    } else {
+      marker.setIcon(icon);
     }
   }
 }
