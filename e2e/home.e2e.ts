@@ -69,19 +69,24 @@ test('shows the vehicles in view and redraws them every 10 s', async ({ page }) 
   expect(buses.length).toBeGreaterThan(0);
   await expect(busMarkers(page)).toHaveCount(buses.length);
 
-  // Later, every vehicle has moved on.
-  const watched = buses[0].vehicleNo;
-  const marker = page.getByRole('button', { name: new RegExp(` ${watched}$`) });
-  const before = await marker.boundingBox();
+  // Later, the buses on their way have moved on (one waiting out its layover stays put).
+  const boxes = () =>
+    busMarkers(page).evaluateAll((icons) =>
+      Object.fromEntries(icons.map((icon) => [icon.getAttribute('aria-label')!.split(' ').pop(), icon.style.transform])),
+    );
+  const before = await boxes();
   await setClock(BASE, { frozenAt: frozenAt + 90_000 });
   const second = nextVehicles(page);
   await page.clock.fastForward(10_000);
   const again = ((await second).data ?? []).filter((v) => v.vehicleType === 'BUS');
   await expect(busMarkers(page)).toHaveCount(again.length);
-  const moved = again.find((v) => v.vehicleNo === watched);
-  if (moved) {
-    await expect.poll(async () => JSON.stringify(await marker.boundingBox())).not.toBe(JSON.stringify(before));
-  }
+  const at = (v: { lastLocation?: unknown }) => JSON.stringify(v.lastLocation);
+  const moved = again.find((v) => {
+    const was = buses.find((b) => b.vehicleNo === v.vehicleNo);
+    return was !== undefined && at(was) !== at(v);
+  });
+  expect(moved).toBeDefined();
+  await expect.poll(async () => (await boxes())[moved!.vehicleNo]).not.toBe(before[moved!.vehicleNo]);
 });
 
 test('switches to ferries, zooms to one, and back to government buses', async ({ page }) => {

@@ -67,16 +67,21 @@ test.describe('route search and route map', () => {
     await expect(map.locator('.leaflet-marker-icon.stop_blue')).toHaveCount(stops);
     await expect(busMarkers(map).first()).toBeVisible();
 
-    // Ten seconds on, the next refresh shows the buses where the moving city has taken them.
-    const bus = busMarkers(map).first();
-    const name = (await bus.getAttribute('aria-label'))!;
-    const before = await bus.evaluate((icon) => icon.style.transform);
+    // Ten seconds on, the next refresh shows the buses where the moving city has
+    // taken them (a bus waiting out its layover at the first stop stays put).
+    const places = () =>
+      busMarkers(map).evaluateAll((icons) => Object.fromEntries(icons.map((icon) => [icon.getAttribute('aria-label'), icon.style.transform])));
+    const before = await places();
     await setClock(BASE, { frozenAt: now + 60_000 });
     const asked = await count('routeVehicles');
     await page.clock.fastForward(10_000);
     await expect.poll(() => count('routeVehicles')).toBeGreaterThan(asked);
-    const moved = map.locator(`.leaflet-marker-icon[aria-label="${name}"]`);
-    await expect.poll(() => moved.evaluate((icon) => icon.style.transform)).not.toBe(before);
+    await expect
+      .poll(async () => {
+        const after = await places();
+        return Object.keys(after).some((name) => name in before && after[name] !== before[name]);
+      })
+      .toBe(true);
 
     await map.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/route-search$/);

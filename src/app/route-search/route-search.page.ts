@@ -167,6 +167,14 @@ export class RouteSearchPage implements OnDestroy {
     }
   }
 
+  /** A tap or Enter on a result row: one listener serves every row. */
+  protected pickResult(event: Event): void {
+    const row = (event.target as Element | null)?.closest?.('.result-item');
+    const index = row?.parentElement ? Array.prototype.indexOf.call(row.parentElement.children, row) : -1;
+    const picked = index >= 0 ? this.resultRows()[index] : undefined;
+    if (picked) this.RouteSelected(picked.route);
+  }
+
   RouteSelected(item: RouteRecord): void {
     // The store runs its operations in order, so the route map and a later
     // entry here see the updated list without waiting for the write.
