@@ -479,6 +479,11 @@ export class HomePage implements OnDestroy {
   private drawOwnMarker(): L.LatLng | null {
     const own = this.ownPosition();
     if (!own || !this.map) return own;
+    // Moved, not rebuilt: it is drawn again after every refresh, and its pulse keeps going.
+    if (this.currentmarker && this.map.hasLayer(this.currentmarker)) {
+      this.currentmarker.setLatLng(own);
+      return own;
+    }
     this.currentmarker?.remove();
     const side = this.g.MYLOC_ICON_SIZE;
     this.currentmarker = L.marker(own, {
