@@ -23,7 +23,7 @@ function setup() {
   const createToast = vi.fn().mockResolvedValue({ present });
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
+      provideRouter([{ path: 'stoppage', children: [] }]),
       provideFakePlatformServices(),
       { provide: NavController, useValue: { navigateRoot } },
       { provide: ToastController, useValue: { create: createToast } },
@@ -77,6 +77,18 @@ describe('AppComponent', () => {
     expect(shared.getGlobalClickedBusMarker()).toBe('');
     expect(shared.getvtype()).toBe('GOVT');
     expect(navigateRoot).toHaveBeenCalledWith('/stoppage');
+  });
+
+  it('gotoPage to a screen this build lacks changes nothing', () => {
+    const { app, navigateRoot } = setup();
+    const shared = TestBed.inject(SharedDataService);
+    shared.setSelectedVehicleNo('WB-1234');
+    shared.setvtype('FERRY');
+
+    app.gotoPage('/trip-planner');
+
+    expect([shared.getSelectedVehicleNo(), shared.getvtype()]).toEqual(['WB-1234', 'FERRY']);
+    expect(navigateRoot).not.toHaveBeenCalled();
   });
 
   it('shares the app text with a line break before the download page, on every tap', async () => {

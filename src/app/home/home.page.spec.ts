@@ -183,6 +183,29 @@ describe('HomePage entry', () => {
     expect(t.vehicleRequests()).toHaveLength(1);
   });
 
+  it('a new screen entered while the hand-over flag is still set builds its map and refreshes at 1 s', async () => {
+    const t = setup(['desktop']);
+    t.shared.setisHomeToOtherFlag(true);
+    t.page.ionViewWillEnter();
+    await t.wait(0);
+    expect(t.page.map).toBeDefined();
+    await t.wait(1000);
+    expect(t.vehicleRequests()).toHaveLength(1);
+    await t.wait(10);
+    expect(t.shared.getisHomeToOtherFlag()).toBe(false);
+  });
+
+  it('clears the hand-over flag 1010 ms after a return even when the screen is left meanwhile', async () => {
+    const t = setup(['desktop']);
+    await enteredWithFirstRefresh(t);
+    t.page.ionViewWillLeave();
+    t.shared.setisHomeToOtherFlag(true);
+    t.page.ionViewWillEnter();
+    t.page.ionViewWillLeave();
+    await t.wait(1010);
+    expect(t.shared.getisHomeToOtherFlag()).toBe(false);
+  });
+
   it('on a phone with a vehicle selected asks nothing and builds no map', async () => {
     const t = setup(['android']);
     t.shared.setSelectedVehicleNo('WB01');

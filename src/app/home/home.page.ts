@@ -348,18 +348,23 @@ export class HomePage implements OnDestroy {
   // -------------------------------------------------------------------------
 
   loadmap(): void {
-    if (!this.shared.getisHomeToOtherFlag()) {
+    // The hand-over flag keeps the map there is; a screen without one (a new
+    // home screen after a menu jump) builds its own and runs the first refresh.
+    const keep = this.shared.getisHomeToOtherFlag() && this.map !== undefined;
+    if (!keep) {
       this.buildMap();
     }
     if (!this.shared.getHomePageLoad()) {
       this.shared.setHomePageLoad(true);
       this.later(1000, () => {
-        if (this.shared.getisHomeToOtherFlag()) return;
+        if (keep && this.shared.getisHomeToOtherFlag()) return;
         this.locateCurrentPoint(1);
         this.reloadMap();
       });
     }
-    this.later(1010, () => this.shared.setisHomeToOtherFlag(false));
+    // Cleared even when the screen is left within the second: a flag left set
+    // would keep the old map on the next return, without its first refresh.
+    setTimeout(() => this.shared.setisHomeToOtherFlag(false), 1010);
     this.startRefreshTimer();
   }
 

@@ -16,6 +16,7 @@ import {
   decodeVehicleEta,
   decodeVehicles,
 } from './decoders';
+import { busMarkerData, getVehicleMarkerClass } from '../shared/vehicle-markers';
 
 const vehicle = (over: Record<string, unknown> = {}) => ({
   vehicleNo: 'WB-1',
@@ -94,12 +95,25 @@ describe('reply decoders', () => {
         vehicleType: null,
         routeCode: null,
         crowd: null,
-        angle: null,
+        angle: undefined,
         lastTime: null,
         lastLocation: { latitude: 1, longitude: 2 },
         tags: null,
         dataSource: null,
       });
+    });
+
+    it.each([
+      ['missing', undefined, undefined, 'bus_blue'],
+      ['null (north)', null, null, 'bus_blue bus_blue_N'],
+      ['not a number', 'abc', undefined, 'bus_blue'],
+      ['a number', 90, 90, 'bus_blue bus_blue_E'],
+    ])('keeps an angle that is %s apart from north in the marker look', (_label, angle, decoded, look) => {
+      const row: Record<string, unknown> = { vehicleNo: 'A', vehicleType: 'BUS', dataSource: 'TRIMAX', lastLocation: { latitude: 1, longitude: 2 } };
+      if (angle !== undefined) row['angle'] = angle;
+      const [vehicle] = decodeRouteVehicles({ data: [row] }).data;
+      expect(vehicle.angle).toBe(decoded);
+      expect(getVehicleMarkerClass(busMarkerData(vehicle))).toBe(look);
     });
 
     it.each([

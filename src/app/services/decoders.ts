@@ -180,7 +180,8 @@ export function decodeVehicleRecord(row: unknown): VehicleRecord | undefined {
     vehicleType: textOr(row['vehicleType'], null),
     routeCode: textOr(row['routeCode'], null),
     crowd: textOr(row['crowd'], null),
-    angle: numberOr(row['angle'], null),
+    // A null angle means north; a missing or unreadable one means no heading at all.
+    angle: row['angle'] === null ? null : numberOr(row['angle'], undefined),
     lastTime: instantOr(row['lastTime'], null),
     lastLocation,
     tags: textList(row['tags']),
