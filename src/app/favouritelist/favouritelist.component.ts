@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
   IonButton,
@@ -34,9 +35,14 @@ export type FavouriteListResult = 'ROUTE' | 'STOP' | 'ROUTESEARCH' | 'STOPSEARCH
   templateUrl: './favouritelist.component.html',
   styleUrl: './favouritelist.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonList, IonItem, IonLabel, IonFooter],
+  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonList, IonItem, IonLabel, IonFooter],
 })
 export class FavouritelistComponent implements OnInit {
+  protected readonly ROUTES_HINT =
+    'Touch the * beside route name as it appears in the list of route search results, or after selecting any bus on map. The star will be a yellow one once the route is already saved as a favourite one.';
+  protected readonly STOPS_HINT =
+    'Touch the * beside stop name as it appears in the list of bus-stop search results. The star will be a yellow one once the stop is already saved as a favourite one.';
+
   private readonly popovers = inject(PopoverController);
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
@@ -71,6 +77,18 @@ export class FavouritelistComponent implements OnInit {
   protected ShowCustomTab(tab: 'R' | 'S'): void {
     this.isFavRouteShow.set(tab === 'R');
     this.isFavStoppageShow.set(tab === 'S');
+  }
+
+  /** The tap on a row of either pane ("R" routes, "S" stops). */
+  protected pickFavourite(tab: 'R' | 'S', item: RouteRecord | StopRecord): void {
+    if (tab === 'R') this.RouteSelected(item as RouteRecord);
+    else this.StoppageSelected(item as StopRecord);
+  }
+
+  /** The star of a row of either pane. */
+  protected removeFavourite(tab: 'R' | 'S', item: RouteRecord | StopRecord): void {
+    if (tab === 'R') this.RemoveFavRoute(item as RouteRecord);
+    else this.RemoveStopFavorite(item as StopRecord);
   }
 
   protected RouteSelected(route: RouteRecord): void {
