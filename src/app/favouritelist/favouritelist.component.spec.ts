@@ -4,23 +4,7 @@ import { Storage } from '@ionic/storage-angular';
 import type { RouteRecord, StopRecord } from '../services/records';
 import { SharedDataService } from '../shared-data.service';
 import { FavouritelistComponent } from './favouritelist.component';
-
-/** The key-value store as a map; values are copied in and out like a real store. */
-class MemoryStore {
-  readonly data = new Map<string, unknown>();
-  async create(): Promise<this> {
-    return this;
-  }
-  async get(key: string): Promise<unknown> {
-    return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.data.set(key, structuredClone(value));
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
+import { MemoryStore } from '../services/testing';
 
 const route = (routeShortName: string, routeLongName = `${routeShortName} long`): RouteRecord => ({
   routeShortName,
@@ -32,8 +16,8 @@ const stop = (stopName: string, stopId = 7): StopRecord => ({ stopId, stopName, 
 
 async function open(stored: { routes?: RouteRecord[]; stops?: StopRecord[] } = {}) {
   const store = new MemoryStore();
-  if (stored.routes) store.data.set('FavoriteRoutes', stored.routes);
-  if (stored.stops) store.data.set('FavoriteStoppage', stored.stops);
+  if (stored.routes) store.values.set('FavoriteRoutes', stored.routes);
+  if (stored.stops) store.values.set('FavoriteStoppage', stored.stops);
   const dismiss = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
     imports: [FavouritelistComponent],
@@ -131,17 +115,17 @@ describe('FavouritelistComponent', () => {
     await t.click(t.element.querySelector('.fav-row .fav-remove'));
     expect(t.rowTitles()).toEqual([]);
     expect(t.element.textContent).not.toContain('You have not saved your favourite routes yet.');
-    await vi.waitFor(() => expect(t.store.data.get('FavoriteRoutes')).toEqual([]));
+    await vi.waitFor(() => expect(t.store.values.get('FavoriteRoutes')).toEqual([]));
     expect(t.dismiss).not.toHaveBeenCalled();
   });
 
   it('a removal keeps a favourite that was added elsewhere after the popover read the list', async () => {
     const t = await open({ routes: [route('12'), route('7')] });
-    t.store.data.set('FavoriteRoutes', [route('12'), route('7'), route('99')]);
+    t.store.values.set('FavoriteRoutes', [route('12'), route('7'), route('99')]);
     await t.click(t.element.querySelectorAll('.fav-row .fav-remove')[0]);
     expect(t.rowTitles()).toEqual(['7']);
     await vi.waitFor(() =>
-      expect((t.store.data.get('FavoriteRoutes') as RouteRecord[]).map((r) => r.routeShortName)).toEqual(['7', '99']),
+      expect((t.store.values.get('FavoriteRoutes') as RouteRecord[]).map((r) => r.routeShortName)).toEqual(['7', '99']),
     );
   });
 
@@ -154,7 +138,7 @@ describe('FavouritelistComponent', () => {
     });
     await t.click(t.element.querySelectorAll('.fav-row .fav-remove')[1]);
     expect(t.rowTitles()).toEqual(['Central Square']);
-    await vi.waitFor(() => expect(t.store.data.get('FavoriteStoppage')).toEqual([stop('Central Square')]));
+    await vi.waitFor(() => expect(t.store.values.get('FavoriteStoppage')).toEqual([stop('Central Square')]));
     expect(t.dismiss).not.toHaveBeenCalled();
   });
 

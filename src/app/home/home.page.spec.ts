@@ -23,6 +23,7 @@ import type { RouteRecord, VehicleRecord } from '../services/records';
 import { SharedDataService } from '../shared-data.service';
 import { APP_SHARE_TEXT, DRAG_REFRESH_METRES, HomePage, NO_FERRY_TOAST } from './home.page';
 import { ReferenceSync } from './reference-sync';
+import { MemoryStore } from '../services/testing';
 
 const g = new global();
 const VEHICLES_URL = g.BASE_URL_V1 + 'vehicles/getVehicles.json';
@@ -46,24 +47,6 @@ const ferry = (vehicleNo: string, latitude: number, longitude = 5.1214): Vehicle
   ...bus(vehicleNo, { vehicleType: 'FERRY', routeCode: 'F1' }),
   lastLocation: { latitude, longitude },
 });
-
-class MemoryStore {
-  readonly values = new Map<string, unknown>();
-  failReads = false;
-  async create(): Promise<this> {
-    return this;
-  }
-  async get(key: string): Promise<unknown> {
-    if (this.failReads) throw new Error('unreadable');
-    return this.values.has(key) ? structuredClone(this.values.get(key)) : null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.values.set(key, structuredClone(value));
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 interface Harness {
   fixture: ComponentFixture<HomePage>;

@@ -24,28 +24,12 @@ import {
   storeFor,
   updateTimeMillis,
 } from './reference-sync';
+import { MemoryStore } from '../services/testing';
 
 const g = new global();
 const LAST_UPDATE_URL = g.BASE_URL + 'app/routes/getLastUpdateTime.json';
 const ROUTES_URL = g.BASE_URL_V1 + 'routes/getAllRoutes.json';
 const STOPS_URL = g.BASE_URL_V1 + 'stops/getAllStops.json';
-
-/** The key-value store, in memory. */
-class MemoryStore {
-  readonly values = new Map<string, unknown>();
-  async create(): Promise<this> {
-    return this;
-  }
-  async get(key: string): Promise<unknown> {
-    return this.values.has(key) ? structuredClone(this.values.get(key)) : null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.values.set(key, structuredClone(value));
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 /** Alerts as they were asked for; a test presses their buttons. */
 class AlertsShown {

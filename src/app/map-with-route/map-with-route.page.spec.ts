@@ -10,6 +10,7 @@ import type { PathPoint, RouteRecord, StopRecord, VehicleRecord } from '../servi
 import { SharedDataService } from '../shared-data.service';
 import { MapWithRoutePage } from './map-with-route.page';
 import { backTarget, countedRows, headerCode } from './route-map-rules';
+import { MemoryStore } from '../services/testing';
 
 // ---------------------------------------------------------------------------
 // Fixtures
@@ -30,22 +31,6 @@ const bus = (vehicleNo: string, more: Partial<VehicleRecord> = {}): VehicleRecor
   ...more,
 });
 const route = (code: string, name: string): RouteRecord => ({ routeShortName: code, routeLongName: name, startStop: 'Dock', endStop: 'Mill' });
-
-class MemoryStore {
-  readonly values = new Map<string, unknown>();
-  async create(): Promise<this> {
-    return this;
-  }
-  async get(key: string): Promise<unknown> {
-    return this.values.has(key) ? structuredClone(this.values.get(key)) : null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.values.set(key, structuredClone(value));
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 interface Internals {
   routeMap: L.Map | null;

@@ -6,6 +6,7 @@ import { FakeBackButtonService, provideFakePlatformServices } from '../services/
 import { SharedDataService } from '../shared-data.service';
 import { matchRoutes } from './route-filter';
 import { RouteSearchPage } from './route-search.page';
+import { MemoryStore } from '../services/testing';
 
 const HINT = 'Please search for route by typing route name/no. in above search box.';
 
@@ -16,23 +17,6 @@ const route = (code: string, name = `${code} long name`, more: Partial<RouteReco
   endStop: 'Harbour',
   ...more,
 });
-
-/** The key-value store, in memory. */
-class MemoryStore {
-  readonly values = new Map<string, unknown>();
-  async create(): Promise<this> {
-    return this;
-  }
-  async get(key: string): Promise<unknown> {
-    return this.values.has(key) ? structuredClone(this.values.get(key)) : null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.values.set(key, structuredClone(value));
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 describe('matchRoutes', () => {
   const routes = [

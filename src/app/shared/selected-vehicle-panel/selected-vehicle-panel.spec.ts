@@ -13,23 +13,7 @@ import { ShareService } from '../../services/platform/share.service';
 import type { RouteRecord } from '../../services/records';
 import { SharedDataService } from '../../shared-data.service';
 import { PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from './selected-vehicle-panel';
-
-/** The key-value store as a map; values are copied in and out like a real store. */
-class MemoryStore {
-  readonly data = new Map<string, unknown>();
-  async create(): Promise<this> {
-    return this;
-  }
-  async get(key: string): Promise<unknown> {
-    return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.data.set(key, structuredClone(value));
-  }
-  async remove(key: string): Promise<void> {
-    this.data.delete(key);
-  }
-}
+import { MemoryStore } from '../../services/testing';
 
 const g = new global();
 
@@ -62,8 +46,8 @@ interface Setup {
 
 function setUp(setup: Setup = {}) {
   const store = new MemoryStore();
-  if (setup.routes) store.data.set('AllRoutes', setup.routes);
-  if (setup.favourites) store.data.set('FavoriteRoutes', setup.favourites);
+  if (setup.routes) store.values.set('AllRoutes', setup.routes);
+  if (setup.favourites) store.values.set('FavoriteRoutes', setup.favourites);
   const toastPresent = vi.fn().mockResolvedValue(undefined);
   const toastCreate = vi.fn().mockResolvedValue({ present: toastPresent });
   const popoverPresent = vi.fn().mockResolvedValue(undefined);
@@ -111,7 +95,7 @@ async function renderPanel(shown: PanelVehicle, setup: Setup = {}, env = setUp(s
   const slide = (caption: string) =>
     Array.from(element.querySelectorAll<HTMLButtonElement>('.panel-slide')).find((b) => b.textContent?.trim() === caption);
   const star = () => element.querySelector<HTMLButtonElement>('button[aria-label="Favourite route"]');
-  const storedFavourites = () => ((env.store.data.get('FavoriteRoutes') ?? []) as RouteRecord[]).map((r) => r.routeShortName);
+  const storedFavourites = () => ((env.store.values.get('FavoriteRoutes') ?? []) as RouteRecord[]).map((r) => r.routeShortName);
   return { ...env, fixture, element, settle, slide, star, storedFavourites };
 }
 
@@ -241,7 +225,7 @@ describe('SelectedVehiclePanel', () => {
         await t.settle();
         expect(t.star()!.getAttribute('aria-pressed')).toBe('true');
       });
-      expect(t.store.data.get('FavoriteRoutes')).toEqual([route('7'), route('12')]);
+      expect(t.store.values.get('FavoriteRoutes')).toEqual([route('7'), route('12')]);
     });
 
     it('a favourite stored under another case shows outlined, and a tap leaves it once and fills', async () => {
@@ -273,7 +257,7 @@ describe('SelectedVehiclePanel', () => {
 
     it('removal turns it outlined at once and keeps a favourite added elsewhere since the tap', async () => {
       const t = await renderPanel(vehicle(), { routes: [route('12')], favourites: [route('7'), route('12')] });
-      t.store.data.set('FavoriteRoutes', [route('7'), route('12'), route('99')]);
+      t.store.values.set('FavoriteRoutes', [route('7'), route('12'), route('99')]);
       t.star()!.click();
       t.fixture.detectChanges();
       expect(t.star()!.getAttribute('aria-pressed')).toBe('false');
