@@ -8,13 +8,16 @@ import { Cdp, newContext, type MemorySample } from '../lib/browser';
 import { pause, type BenchContext } from '../lib/context';
 import { APP_SCOPE, VEHICLE_ICONS, appRefresh, openHome, serveVehicles, type VehicleFeed } from '../lib/home';
 import { pct } from '../lib/report';
-import { STOP_MARKERS, openTimeline, routeData, serveRouteData, waitForStoredReferenceData, type RouteData } from '../lib/routes';
+import { STOP_MARKERS, TIMELINE_ROWS, routeData, serveRouteData, waitForStoredReferenceData, type RouteData } from '../lib/routes';
 import { growth, median } from '../lib/stats';
-import { ROUTE_STOPS, backTo } from './route-screens';
+import { ROUTE_STOPS } from './route-screens';
+
+const ROUTE_BUSES = 'app-map-with-route .leaflet-marker-pane > .leaflet-marker-icon[aria-label^="Bus"]';
 
 const VEHICLES = 200;
 const TOLERANCE = 0.05;
 const WARM_UP_TRIPS = 3;
+const TRANSITION_MS = 500;
 
 interface Checkpoint extends MemorySample {
   at: number;
@@ -28,18 +31,56 @@ async function checkpoint(page: Page, cdp: Cdp, at: number): Promise<Checkpoint>
   return { at, timers, ...memory };
 }
 
+/**
+ * A click made inside the page. The test driver's own element look-ups leave
+ * objects behind in the page (attribute nodes of the elements they match),
+ * which would count as growth of the app.
+ */
+async function tap(page: Page, selector: string, text: string | null = null, nth = 0): Promise<void> {
+  const done = await page.evaluate(
+    ({ selector, text, nth }) => {
+      const all = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => text === null || el.textContent?.trim() === text);
+      const target = all[nth % Math.max(1, all.length)];
+      target?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      return target !== undefined;
+    },
+    { selector, text, nth },
+  );
+  if (!done) throw new Error(`nothing to tap: ${selector}${text === null ? '' : ` "${text}"`}`);
+}
+
+/** Waits for a screen change and its page transition, during which a user's taps do not land. */
+async function arrived(page: Page, url: RegExp): Promise<void> {
+  await page.waitForURL(url, { timeout: 15000 });
+  await pause(TRANSITION_MS);
+}
+
+const stopsDrawn = (page: Page) =>
+  page.waitForFunction(({ selector, n }) => window.__bench.count(selector) === n, { selector: STOP_MARKERS, n: ROUTE_STOPS }, { timeout: 15000 });
+
 /** Home → route map ("Route Info") → arrival times ("Timing") → back to the route map → home ("Home"). */
 async function roundTrip(page: Page, trip: number): Promise<void> {
-  const markers = page.locator(`${APP_SCOPE}${VEHICLE_ICONS}[aria-label^="Bus"]`);
-  await markers.nth((trip * 37) % VEHICLES).dispatchEvent('click');
-  await page.locator('app-home').getByRole('button', { name: 'Route Info' }).click({ timeout: 10000 });
-  await page.waitForURL(/\/map-with-route$/, { timeout: 15000 });
-  await page.waitForFunction(({ selector, n }) => window.__bench.count(selector) === n, { selector: STOP_MARKERS, n: ROUTE_STOPS }, { timeout: 15000 });
-  await openTimeline(page, ROUTE_STOPS);
-  await backTo(page, 'app-eta', /\/map-with-route$/);
-  await page.waitForFunction(({ selector, n }) => window.__bench.count(selector) === n, { selector: STOP_MARKERS, n: ROUTE_STOPS }, { timeout: 15000 });
-  await page.locator('app-map-with-route').getByRole('button', { name: 'Home' }).click({ timeout: 10000 });
-  await page.waitForURL(/\/home$/, { timeout: 15000 });
+  await tap(page, `${APP_SCOPE}${VEHICLE_ICONS}[aria-label^="Bus"]`, null, (trip * 37) % VEHICLES);
+  await page.waitForFunction(() => window.__bench.count('app-home app-selected-vehicle-panel button.panel-slide') > 0, undefined, { timeout: 10000 });
+  await tap(page, 'app-home app-selected-vehicle-panel button.panel-slide', 'Route Info');
+  await arrived(page, /\/map-with-route$/);
+  await stopsDrawn(page);
+  await page.waitForFunction((selector) => window.__bench.count(selector) > 0, ROUTE_BUSES, { timeout: 15000 });
+  await tap(page, ROUTE_BUSES);
+  await page.waitForFunction(() => window.__bench.count('app-map-with-route button.panel-slide') > 0, undefined, { timeout: 10000 });
+  await page.evaluate(
+    ({ n, selector }) => window.__bench.armReply('eta', 'getVehicleETA.json', { selector, count: n, atLeast: true, root: 'body', timeoutMs: 15000 }),
+    { n: ROUTE_STOPS, selector: TIMELINE_ROWS },
+  );
+  await tap(page, 'app-map-with-route button.panel-slide', 'Timing');
+  const frame = await page.evaluate(() => window.__bench.takeArmed('eta'));
+  if (frame.timedOut) throw new Error(`timeline: ${frame.count} of ${ROUTE_STOPS} rows drawn`);
+  await pause(TRANSITION_MS);
+  await tap(page, 'app-eta ion-header ion-buttons[slot=start] ion-button');
+  await arrived(page, /\/map-with-route$/);
+  await stopsDrawn(page);
+  await tap(page, 'app-map-with-route button.panel-slide', 'Home');
+  await arrived(page, /\/home$/);
 }
 
 export async function longSession(ctx: BenchContext): Promise<void> {
@@ -115,6 +156,16 @@ export async function longSession(ctx: BenchContext): Promise<void> {
     };
     judge('home refreshes', byRefresh, 'refreshes');
     judge(`round trips (after ${WARM_UP_TRIPS} warm-up trips)`, byTrip, 'trips');
+    // Whether the heap still climbs or levels off: what each stretch of trips added.
+    const steps = byTrip.slice(1).map((c, i) => `${byTrip[i].at}→${c.at}: ${((c.heap - byTrip[i].heap) / 2 ** 10).toFixed(0)} KiB`);
+    ctx.report.add({
+      section,
+      measure: 'JS heap added between round-trip checkpoints',
+      value: (byTrip[byTrip.length - 1].heap - byTrip[byTrip.length - 2].heap) / 2 ** 10,
+      unit: 'KiB',
+      detail: steps.join('; '),
+      verdict: 'info',
+    });
     const early = median(walls.slice(0, 20));
     const late = median(walls.slice(-20));
     ctx.report.add({
