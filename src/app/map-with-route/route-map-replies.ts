@@ -4,6 +4,7 @@
 // list clears the vehicles, rather than either counting as a failed request.
 import { Decoder, DecodeError, decodeStopRecord, decodeVehicleRecord } from '../services/decoders';
 import type { CountedList, PathPoint, StopRecord, VehicleRecord } from '../services/records';
+import { readNumber } from '../helper/read-number';
 
 /** A path or stops reply: `data` is null when the reply holds no list. */
 export interface CountedRows<T> extends CountedList<T> {
@@ -58,13 +59,3 @@ function rows<T>(list: readonly unknown[], decodeRow: (row: unknown) => T | unde
   return kept;
 }
 
-function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') {
-    return Number.isFinite(value) ? value : null;
-  }
-  if (typeof value === 'string' && value.trim() !== '') {
-    const read = Number(value);
-    return Number.isFinite(read) ? read : null;
-  }
-  return null;
-}

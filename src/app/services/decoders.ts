@@ -31,6 +31,7 @@ import type {
   VehicleRecord,
   WireInstant,
 } from './records';
+import { readNumber } from '../helper/read-number';
 
 /** The reply cannot serve its caller; handled like a failed request. */
 export class DecodeError extends Error {
@@ -79,17 +80,6 @@ function textOr<F>(value: unknown, fallback: F): string | F {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : fallback;
 }
 
-/** A number as sent, or numeric text read as its number. */
-function numberOr<F>(value: unknown, fallback: F): number | F {
-  if (typeof value === 'number') {
-    return Number.isFinite(value) ? value : fallback;
-  }
-  if (typeof value === 'string' && value.trim() !== '') {
-    const read = Number(value);
-    return Number.isFinite(read) ? read : fallback;
-  }
-  return fallback;
-}
 
 function instantOr<F>(value: unknown, fallback: F): WireInstant | F {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : fallback;
@@ -390,3 +380,8 @@ export const decodeApproachingVehicles: Decoder<DecodedApproachingVehicles> = (j
 export const decodeNearbyStops: Decoder<DecodedNearbyStops> = (json) => ({
   data: rows(replyObject(json)['data'], decodeStopRecord),
 });
+
+/** A number as sent, or numeric text read as its number; the fallback otherwise. */
+function numberOr<F>(value: unknown, fallback: F): number | F {
+  return readNumber(value) ?? fallback;
+}

@@ -22,6 +22,7 @@ import type {
   TripSearchInput,
   VehicleEtaQuery,
 } from './records';
+import { readNumber } from '../helper/read-number';
 
 const g = new global();
 
@@ -190,24 +191,14 @@ function positionText(position: LooseLatLng | null): GeoPointText | null {
   if (!position) {
     return null;
   }
-  const latitude = finiteDegrees(position.latitude);
-  const longitude = finiteDegrees(position.longitude);
+  const latitude = readNumber(position.latitude);
+  const longitude = readNumber(position.longitude);
   if (latitude === null || longitude === null) {
     return null;
   }
   return { latitude: decimalText(latitude), longitude: decimalText(longitude) };
 }
 
-function finiteDegrees(value: number | string | null | undefined): number | null {
-  if (typeof value === 'number') {
-    return Number.isFinite(value) ? value : null;
-  }
-  if (typeof value === 'string' && value.trim() !== '') {
-    const read = Number(value);
-    return Number.isFinite(read) ? read : null;
-  }
-  return null;
-}
 
 /** The shortest text that reads back as the same number, without exponent notation. */
 export function decimalText(value: number): string {

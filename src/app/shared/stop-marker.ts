@@ -2,6 +2,7 @@
 // arrival-time map and the journey-plan map. The stop's name reaches the popup
 // only as text, so whatever the server sends can never become markup.
 import * as L from 'leaflet';
+import { readNumber } from '../helper/read-number';
 
 /** Look of a stop marker; each class has its picture in the global styles. */
 export type StopMarkerClass = 'stop_blue' | 'stop_crossed' | 'stop_green' | 'stop_red';
@@ -39,8 +40,8 @@ export const STOP_ICON_ANCHOR: L.PointTuple = [10, 14];
 
 /** The stop's position, or null when either coordinate is missing or not a number. */
 export function stopLatLng(stop: StopLike): L.LatLng | null {
-  const lat = toDegrees(stop.stopLat);
-  const lng = toDegrees(stop.stopLon);
+  const lat = readNumber(stop.stopLat);
+  const lng = readNumber(stop.stopLon);
   return lat === null || lng === null ? null : L.latLng(lat, lng);
 }
 
@@ -99,13 +100,3 @@ export function isStopMarker(layer: L.Layer): layer is StopMarker {
   return typeof data === 'object' && data !== null && data.type === 'stop';
 }
 
-function toDegrees(value: unknown): number | null {
-  if (typeof value === 'number') {
-    return Number.isFinite(value) ? value : null;
-  }
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}

@@ -5,6 +5,7 @@
 import * as L from 'leaflet';
 import { global } from '../helper/global';
 import type { GeoPoint, RouteRecord, VehicleRecord, WireInstant } from '../services/records';
+import { readNumber } from '../helper/read-number';
 
 const g = new global();
 
@@ -179,8 +180,8 @@ export function vehicleMarkerLabel(data: VehicleMarkerData): string {
 /** Position of a record, or null when it has no usable `lastLocation`. */
 export function vehicleLatLng(location: GeoPoint | null | undefined): L.LatLng | null {
   if (!location || typeof location !== 'object') return null;
-  const lat = toDegrees(location.latitude);
-  const lng = toDegrees(location.longitude);
+  const lat = readNumber(location.latitude);
+  const lng = readNumber(location.longitude);
   return lat === null || lng === null ? null : L.latLng(lat, lng);
 }
 
@@ -496,11 +497,3 @@ function spareKey(data: VehicleMarkerData): string {
   return `${data.type}\u0000${data.vehicleNo}`;
 }
 
-function toDegrees(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
