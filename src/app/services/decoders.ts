@@ -80,6 +80,10 @@ function textOr<F>(value: unknown, fallback: F): string | F {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : fallback;
 }
 
+/** A number as sent, or numeric text read as its number; the fallback otherwise. */
+function numberOr<F>(value: unknown, fallback: F): number | F {
+  return readNumber(value) ?? fallback;
+}
 
 function instantOr<F>(value: unknown, fallback: F): WireInstant | F {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : fallback;
@@ -380,8 +384,3 @@ export const decodeApproachingVehicles: Decoder<DecodedApproachingVehicles> = (j
 export const decodeNearbyStops: Decoder<DecodedNearbyStops> = (json) => ({
   data: rows(replyObject(json)['data'], decodeStopRecord),
 });
-
-/** A number as sent, or numeric text read as its number; the fallback otherwise. */
-function numberOr<F>(value: unknown, fallback: F): number | F {
-  return readNumber(value) ?? fallback;
-}
