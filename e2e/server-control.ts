@@ -1,40 +1,16 @@
 // Typed client of the transit data server's test control surface (started with --control).
 // Every function takes the server's base address, e.g. "http://127.0.0.1:4310".
 
+import type { LoggedRequest as ServerLoggedRequest, Script } from '../server/control';
 import type { EndpointLabel } from '../src/app/services/records';
 
 /** Labels that can be scripted: the app's endpoints and the tracking page's data. */
 export type ControlLabel = EndpointLabel | 'sharedVehicle';
 
-/** What the next calls of a label get instead of (or before) the real reply. */
-export interface Script {
-  /** Status of the scripted reply; alone, it gives a JSON error body. */
-  status?: number;
-  /** JSON body of the scripted reply (status 200 unless given). */
-  body?: unknown;
-  /** Raw text instead of JSON, e.g. to send a reply that is not JSON. */
-  raw?: string;
-  contentType?: string;
-  /** Wait before answering; without status, body or raw the real reply follows the wait. */
-  delayMs?: number;
-  /** Never answer (until reset). */
-  hang?: boolean;
-  /** Applies to this many calls; without it, until reset. Scripts of a label queue up in order. */
-  times?: number;
-}
+export type { Script };
 
 /** One request as the server received it. */
-export interface LoggedRequest {
-  label: ControlLabel | null;
-  method: string;
-  /** The raw address: path and query exactly as sent. */
-  url: string;
-  /** The raw body text of a POST, null for a GET. */
-  body: string | null;
-  contentType: string | null;
-  /** Server clock, milliseconds since the epoch. */
-  time: number;
-}
+export type LoggedRequest = Omit<ServerLoggedRequest, 'label'> & { label: ControlLabel | null };
 
 async function call<T>(base: string, path: string, init?: { method: string; body?: unknown }): Promise<T> {
   const res = await fetch(`${base.replace(/\/$/, '')}/__control/${path}`, {

@@ -3,27 +3,15 @@
 // phone-sized window. All of the app's traffic to its configured origin
 // (127.0.0.1:4310) is mapped to the port of the bench's own server, so the bench
 // never takes the browser tests' port.
-import { execSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromiumPath } from '../../e2e/chromium';
 import { pageScript } from './in-page';
+
 
 export const APP_ORIGIN = 'http://127.0.0.1:4310';
 export const VIEWPORT = { width: 412, height: 915 };
 /** The app's default map centre (settings), where the bench also puts the device. */
 export const CENTRE = { latitude: 52.0907, longitude: 5.1214 };
-
-export function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
 
 /** Starts Chromium; `appPort` is where requests for the app's origin really go. */
 export async function launchBrowser(appPort?: number): Promise<Browser> {

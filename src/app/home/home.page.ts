@@ -18,14 +18,13 @@ import {
 import { addIcons } from 'ionicons';
 import { locate, menu, notificationsOutline } from 'ionicons/icons';
 import * as L from 'leaflet';
-import { Subscription } from 'rxjs';
 import { FavouriteListOpener } from '../favouritelist/favourite-list-opener';
 import { global } from '../helper/global';
 import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
 import type { DecodedVehicles } from '../services/decoders';
 import { AppExitService } from '../services/platform/app-exit.service';
-import { BackButtonService } from '../services/platform/back-button.service';
+import { BackButtonHold, BackButtonService } from '../services/platform/back-button.service';
 import { LocationAccuracyService } from '../services/platform/location-accuracy.service';
 import { LocationPermissionService } from '../services/platform/location-permission.service';
 import { PlatformInfoService } from '../services/platform/platform-info.service';
@@ -101,7 +100,7 @@ export class HomePage implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly backButton = inject(BackButtonService);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_BUTTON_PRIORITY);
   private readonly appExit = inject(AppExitService);
   private readonly splash = inject(SplashScreenService);
   private readonly platformInfo = inject(PlatformInfoService);
@@ -132,7 +131,6 @@ export class HomePage implements OnDestroy {
 
   // Refresh
   timersubscription: ReturnType<typeof setInterval> | undefined;
-  backButtonSubscription: Subscription | undefined;
   lastPayLoad: VehicleQuery & { requestId: string } | undefined;
   Vehicles: DecodedVehicles | undefined;
   msgShown = false;
@@ -258,8 +256,7 @@ export class HomePage implements OnDestroy {
   private enter(): void {
     this.active = true;
     const entry = ++this.entryNo;
-    this.backButtonSubscription?.unsubscribe();
-    this.backButtonSubscription = this.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
+    this.backHold.take(() => {
       if (this.router.url.includes('home')) this.appExit.exit();
     });
     if (this.shared.getisHomeToOtherFlag()) this.loadmap();
@@ -287,8 +284,7 @@ export class HomePage implements OnDestroy {
   private leave(): void {
     this.active = false;
     this.shared.setHomePageLoad(false);
-    this.backButtonSubscription?.unsubscribe();
-    this.backButtonSubscription = undefined;
+    this.backHold.release();
     this.stopRefreshTimer();
     for (const handle of this.pending) clearTimeout(handle);
     this.pending.clear();

@@ -3,12 +3,11 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTo
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import * as L from 'leaflet';
-import type { Subscription } from 'rxjs';
 import { global } from '../helper/global';
 import { routeReformat } from '../helper/format';
 import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
-import { BackButtonService } from '../services/platform';
+import { BackButtonHold, BackButtonService } from '../services/platform';
 import type { PathPoint, RouteRecord, StopRecord, VehicleRecord } from '../services/records';
 import { routeCodeQuery, routePathQuery } from '../services/request-bodies';
 import { SharedDataService } from '../shared-data.service';
@@ -43,7 +42,7 @@ export class MapWithRoutePage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backButton = inject(BackButtonService);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
   private readonly toasts = inject(ToastController);
   private readonly g = new global();
 
@@ -78,7 +77,6 @@ export class MapWithRoutePage implements OnDestroy {
     onTap: (marker) => (marker.vehicleData.type === 'Ferry' ? this.MarkerFerryClick(marker) : this.MarkerClick(marker)),
   });
   private timersubscription: ReturnType<typeof setInterval> | null = null;
-  private backSubscription: Subscription | null = null;
   /**
    * Changes on every entry and every leave. A reply or read started under an
    * older value belongs to a visit that is over and changes nothing.
@@ -95,7 +93,7 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.takeBackButton();
+    this.backHold.take(() => this.goback());
     this.takeRoute();
     this.buildMap();
     this.getRoutePath(this.visit);
@@ -109,7 +107,7 @@ export class MapWithRoutePage implements OnDestroy {
   ionViewWillLeave(): void {
     this.visit++;
     this.stopTimer();
-    this.releaseBackButton();
+    this.backHold.release();
   }
 
   ionViewDidLeave(): void {
@@ -120,7 +118,7 @@ export class MapWithRoutePage implements OnDestroy {
   ngOnDestroy(): void {
     this.visit++;
     this.stopTimer();
-    this.releaseBackButton();
+    this.backHold.release();
     this.removeMap();
   }
 
@@ -330,15 +328,6 @@ export class MapWithRoutePage implements OnDestroy {
     }
   }
 
-  private takeBackButton(): void {
-    this.releaseBackButton();
-    this.backSubscription = this.backButton.subscribeWithPriority(BACK_PRIORITY, () => this.goback());
-  }
-
-  private releaseBackButton(): void {
-    this.backSubscription?.unsubscribe();
-    this.backSubscription = null;
-  }
 
   private async toast(message: string): Promise<void> {
     try {

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
-import type { Subscription } from 'rxjs';
 import {
   IonButton,
   IonButtons,
@@ -23,7 +22,7 @@ import { DatabaseService } from '../services/database.service';
 import type { RouteRecord } from '../services/records';
 import { ROUTE_LISTS, isFavourite, newestFirst, storedList } from '../services/stored-lists';
 import { SharedDataService } from '../shared-data.service';
-import { BackButtonService } from '../services/platform';
+import { BackButtonHold, BackButtonService } from '../services/platform';
 import { SEARCH_HINT, isSearchable, matchRoutes } from './route-filter';
 
 /** One row as shown: the route, its display code and its long name. */
@@ -60,14 +59,13 @@ export class RouteSearchPage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backButton = inject(BackButtonService);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
   private readonly g = new global();
 
   private readonly searchbar = viewChild(IonSearchbar);
 
   /** The searched list, in stored order. */
   private routes: RouteRecord[] = [];
-  private backSubscription: Subscription | null = null;
   /** Counts entries, so that reads started by an earlier entry change nothing. */
   private entry = 0;
 
@@ -90,16 +88,16 @@ export class RouteSearchPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.takeBackButton();
+    this.backHold.take(() => this.goback());
     void this.initializeRoutes();
   }
 
   ionViewWillLeave(): void {
-    this.releaseBackButton();
+    this.backHold.release();
   }
 
   ngOnDestroy(): void {
-    this.releaseBackButton();
+    this.backHold.release();
   }
 
   /** Entry: an empty bar, then the stored routes, favourites and recent routes. */
@@ -247,13 +245,4 @@ export class RouteSearchPage implements OnDestroy {
     };
   }
 
-  private takeBackButton(): void {
-    this.releaseBackButton();
-    this.backSubscription = this.backButton.subscribeWithPriority(BACK_PRIORITY, () => this.goback());
-  }
-
-  private releaseBackButton(): void {
-    this.backSubscription?.unsubscribe();
-    this.backSubscription = null;
-  }
 }

@@ -20,3 +20,23 @@ export class DeviceBackButtonService extends BackButtonService {
     return this.platform.backButton.subscribeWithPriority(priority, () => handler());
   }
 }
+
+/** One screen's hold on the button: taken on entry (taking again replaces it), let go on leave. */
+export class BackButtonHold {
+  private subscription: Subscription | null = null;
+
+  constructor(
+    private readonly button: BackButtonService,
+    private readonly priority: number,
+  ) {}
+
+  take(handler: () => void): void {
+    this.release();
+    this.subscription = this.button.subscribeWithPriority(this.priority, handler);
+  }
+
+  release(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+  }
+}
