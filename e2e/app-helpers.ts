@@ -1,4 +1,6 @@
-import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Response, expect } from '@playwright/test';
+import type { VehicleQueryReply } from '../src/app/services/records';
+import { clock, setClock } from './server-control';
 
 // What several browser tests need of the app and of our server: the server's
 // address, reads of the app's key-value store, and route look-ups.
@@ -59,4 +61,25 @@ export async function routesStored(page: Page): Promise<void> {
       return Array.isArray(routes) && routes.length > 0;
     }, { timeout: 15_000 })
     .toBe(true);
+}
+
+export const VEHICLES_PATH = '/app/min/v1/vehicles/getVehicles.json';
+
+export const isVehiclesReply = (response: Response) => response.url().endsWith(VEHICLES_PATH);
+
+/** The next vehicles reply whose query passes the test. */
+export async function nextVehicles(page: Page, wanted: (query: Record<string, unknown>) => boolean = () => true): Promise<VehicleQueryReply> {
+  const response = await page.waitForResponse((r) => isVehiclesReply(r) && wanted(r.request().postDataJSON()));
+  return (await response.json()) as VehicleQueryReply;
+}
+
+/** Opens the home screen with the server's clock held, past the safety picture, at its first refresh. */
+export async function openHome(page: Page): Promise<{ first: VehicleQueryReply; frozenAt: number }> {
+  const { now } = await clock(BASE);
+  await setClock(BASE, { frozenAt: now });
+  await page.clock.install();
+  const first = nextVehicles(page);
+  await page.goto('/home');
+  await page.getByRole('button', { name: 'Got it' }).click();
+  return { first: await first, frozenAt: now };
 }

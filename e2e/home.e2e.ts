@@ -1,9 +1,7 @@
-import { Page, Response, expect, test } from '@playwright/test';
-import type { AppInfo, VehicleQueryReply } from '../src/app/services/records';
-import { bodies, clock, requests, reset, script, setClock } from './server-control';
-import { BASE, stored } from './app-helpers';
-
-const VEHICLES_PATH = '/app/min/v1/vehicles/getVehicles.json';
+import { Page, expect, test } from '@playwright/test';
+import type { AppInfo } from '../src/app/services/records';
+import { bodies, requests, reset, script, setClock } from './server-control';
+import { BASE, VEHICLES_PATH, isVehiclesReply, nextVehicles, openHome, stored } from './app-helpers';
 
 async function seed(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.evaluate(
@@ -27,27 +25,9 @@ async function seed(page: Page, values: Record<string, unknown>): Promise<void> 
   );
 }
 
-const isVehiclesReply = (response: Response) => response.url().endsWith(VEHICLES_PATH);
-
-/** The next vehicles reply whose query passes the test. */
-async function nextVehicles(page: Page, wanted: (query: Record<string, unknown>) => boolean = () => true): Promise<VehicleQueryReply> {
-  const response = await page.waitForResponse((r) => isVehiclesReply(r) && wanted(r.request().postDataJSON()));
-  return (await response.json()) as VehicleQueryReply;
-}
-
 const busMarkers = (page: Page) => page.getByRole('button', { name: /^Bus / });
 const ferryMarkers = (page: Page) => page.getByRole('button', { name: /^Ferry / });
 
-/** Opens the home screen with the server's clock held, past the safety picture, at its first refresh. */
-async function openHome(page: Page): Promise<{ first: VehicleQueryReply; frozenAt: number }> {
-  const { now } = await clock(BASE);
-  await setClock(BASE, { frozenAt: now });
-  await page.clock.install();
-  const first = nextVehicles(page);
-  await page.goto('/home');
-  await page.getByRole('button', { name: 'Got it' }).click();
-  return { first: await first, frozenAt: now };
-}
 
 test.beforeEach(async () => {
   await reset(BASE);

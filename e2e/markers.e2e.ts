@@ -1,12 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import type { RouteRecord, VehicleQueryReply, VehicleRecord } from '../src/app/services/records';
-import { bodies, clock, reset, setClock } from './server-control';
-import { BASE, stored } from './app-helpers';
-
-const VEHICLES_PATH = '/app/min/v1/vehicles/getVehicles.json';
-
-const nextVehicles = async (page: Page): Promise<VehicleQueryReply> =>
-  (await (await page.waitForResponse((r) => r.url().endsWith(VEHICLES_PATH))).json()) as VehicleQueryReply;
+import type { RouteRecord, VehicleRecord } from '../src/app/services/records';
+import { bodies, reset } from './server-control';
+import { BASE, nextVehicles, openHome, stored } from './app-helpers';
 
 /** The stored route a vehicle's code belongs to: its own code (with a direction) first, else the first that starts with it. */
 function routeOf(routes: RouteRecord[], code: string): RouteRecord | undefined {
@@ -26,13 +21,7 @@ interface Selected {
  * and taps a bus with a known route whose marker no other marker covers.
  */
 async function tapABus(page: Page): Promise<Selected> {
-  const { now } = await clock(BASE);
-  await setClock(BASE, { frozenAt: now });
-  await page.clock.install();
-  const first = nextVehicles(page);
-  await page.goto('/home');
-  await page.getByRole('button', { name: 'Got it' }).click();
-  const reply = await first;
+  const { first: reply } = await openHome(page);
   await expect.poll(() => stored(page, 'AllRoutes'), { timeout: 15_000 }).not.toBeNull();
   const routes = (await stored(page, 'AllRoutes')) as RouteRecord[];
   const candidates = (reply.data ?? []).filter(
