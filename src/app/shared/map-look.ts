@@ -68,12 +68,3 @@ export function tearDownMap(map: L.Map | null | undefined): void {
 export function refreshMapSize(map: L.Map | null | undefined, animate = false): void {
   map?.invalidateSize({ animate, pan: animate });
 }
-
-/** The visible map's corners as the vehicles queries send them. */
-export function mapCorners(map: L.Map): { pointNW: { latitude: number; longitude: number }; pointSE: { latitude: number; longitude: number } } {
-  const bounds = map.getBounds();
-  return {
-    pointNW: { latitude: bounds.getNorth(), longitude: bounds.getWest() },
-    pointSE: { latitude: bounds.getSouth(), longitude: bounds.getEast() },
-  };
-}

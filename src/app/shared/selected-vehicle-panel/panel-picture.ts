@@ -40,9 +40,6 @@ export const PANEL_PICTURES = {
   pujaStopMap: 'pujaPandel.png',
 } as const;
 
-/** The panel's pictures before any vehicle was tapped. */
-export const INITIAL_PANEL_PICTURE: PanelPicture = { vehicle: PANEL_PICTURES.govtBus, special: '' };
-
 export function panelPicture(rule: PanelPictureRule, mode: PanelMode, subject: PanelPictureSubject): PanelPicture {
   const vehicle = rule === 'home' ? homeVehiclePicture(mode, subject) : kindVehiclePicture(mode, subject);
   return { vehicle, special: specialPicture(rule, subject) };
