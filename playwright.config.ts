@@ -1,7 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
-
-const PORT = 4310;
+import { APP_PORT, E2E_PORT } from './e2e/port';
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,7 +11,7 @@ export default defineConfig({
   timeout: 30_000,
   reporter: process.env['CI'] ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${PORT}/`,
+    baseURL: `http://127.0.0.1:${APP_PORT}/`,
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -23,15 +22,17 @@ export default defineConfig({
         '--disable-quic',
         '--no-first-run',
         '--disable-gpu',
+        ...(E2E_PORT === APP_PORT ? [] : [`--host-rules=MAP 127.0.0.1:${APP_PORT} 127.0.0.1:${E2E_PORT}`]),
       ],
     },
   },
   projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], channel: undefined } }],
   webServer: {
     // One origin serves the built app, the data endpoints, the tiles and the test control surface.
-    command: `npx ng build --configuration e2e && npx tsx server/main.ts --port ${PORT} --control --static dist/zembarolin/browser`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env['CI'],
+    command: `npx ng build --configuration e2e && npx tsx server/main.ts --port ${E2E_PORT} --control --static dist/zembarolin/browser`,
+    url: `http://127.0.0.1:${E2E_PORT}/`,
+    // Never reuse a server left on the port: it would serve an old build.
+    reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',

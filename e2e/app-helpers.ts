@@ -1,12 +1,15 @@
 import { APIRequestContext, Locator, Page, Response, expect } from '@playwright/test';
 import type { VehicleQueryReply } from '../src/app/services/records';
+import { APP_PORT, E2E_PORT } from './port';
 import { clock, setClock } from './server-control';
 
 // What several browser tests need of the app and of our server: the server's
 // address, reads of the app's key-value store, and route look-ups.
 
 /** The server that serves the app, its data and its control surface. */
-export const BASE = 'http://127.0.0.1:4310';
+export const BASE = `http://127.0.0.1:${E2E_PORT}`;
+/** The same server as the app addresses it (its built-in origin). */
+export const APP_BASE = `http://127.0.0.1:${APP_PORT}`;
 
 export interface Route {
   routeShortName: string;

@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import type { RouteRecord, VehicleRecord } from '../src/app/services/records';
 import { bodies, reset } from './server-control';
-import { BASE, nextVehicles, openHome, stored } from './app-helpers';
+import { APP_BASE, BASE, nextVehicles, openHome, stored } from './app-helpers';
 
 /** The stored route a vehicle's code belongs to: its own code (with a direction) first, else the first that starts with it. */
 function routeOf(routes: RouteRecord[], code: string): RouteRecord | undefined {
@@ -127,7 +127,7 @@ test('"Share Ride" offers the tracking link with the token through the share she
   expect(request.vehicleNo).toBe(vehicle.vehicleNo);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared.map((s) => s.text)))
-    .toEqual([`Track my ride : \n${BASE}/track.html#!/?stkt=${encodeURIComponent(token)}`]);
+    .toEqual([`Track my ride : \n${APP_BASE}/track.html#!/?stkt=${encodeURIComponent(token)}`]);
 });
 
 test('"Your Input" posts the crowd report and thanks the user', async ({ page }) => {
