@@ -13,4 +13,7 @@ export const routes: Routes = [
     loadChildren: () => import('./eta/eta.routes').then((m) => m.ETA_TAB_ROUTES),
   },
   { path: 'route-search', loadComponent: () => import('./route-search/route-search.page').then((m) => m.RouteSearchPage) },
+  { path: 'tramways', loadChildren: () => import('./tramways/tramways.routes').then((m) => m.TramwaysPageRoutingModule) },
+  { path: 'ticketbooking', loadComponent: () => import('./ticketbooking/ticketbooking.page').then((m) => m.TicketbookingPage) },
+  { path: 'app-help', loadComponent: () => import('./app-help/app-help.page').then((m) => m.AppHelpPage) },
 ];
