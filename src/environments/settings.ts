@@ -40,7 +40,7 @@ export const commonSettings: Omit<AppSettings, 'serverOrigin' | 'tileUrl' | 'til
   MENU_FOOTER_CREDIT: 'Zembarolin open transit data',
   TICKET_BOOKING_URL: 'https://tickets.zembarolin.app/bookTicket',
   ABOUT_HEADER_CREDITS: ['Merovan Transport Authority', 'with the State Department of Transport'],
-  ABOUT_FOOTER_CREDIT: 'Sponsored by the Merovan Transport Authority · built by the Zembarolin developers',
+  ABOUT_FOOTER_CREDIT: 'Sponsored by the Merovan Transport Authority · made by Zembarolin',
 };
 
 /** Our own transit data server also serves plain tiles, so the map has a background offline. */
