@@ -27,7 +27,8 @@ import { DatabaseService } from '../services/database.service';
 import { BackButtonHold, BackButtonService, PositionService } from '../services/platform';
 import type { StopId, StopRecord, TripSearchInput, WireDegrees } from '../services/records';
 import { nearbyStopsQuery } from '../services/request-bodies';
-import { TRIP_LISTS, isFavourite, newestFirst } from '../services/stored-lists';
+import { FavouriteEntries } from '../services/favourite-entries';
+import { TRIP_LISTS, newestFirst } from '../services/stored-lists';
 import { SharedDataService, TripEnd } from '../shared-data.service';
 
 /** Above the history's own handler, below an open popover or menu. */
@@ -119,10 +120,11 @@ export class TripPlannerPage implements OnDestroy {
   protected readonly start = signal<JourneyEnd | null>(null);
   protected readonly end = signal<JourneyEnd | null>(null);
   protected readonly journeyType = signal(journeyTypeOf(this.shared.getTripType()));
-  protected readonly favoriteTrip = signal<TripSearchInput[]>([]);
+  private readonly favourites = new FavouriteEntries(this.db, TRIP_LISTS);
+  protected readonly favoriteTrip = this.favourites.list;
   /** Stored order, oldest first; shown newest first. */
   protected readonly recentSearch = signal<TripSearchInput[]>([]);
-  protected readonly isFavTripAvailable = signal(false);
+  protected readonly isFavTripAvailable = this.favourites.shown;
   protected readonly isOldTripAvailable = signal(false);
 
   protected readonly fromStop = computed(() => this.start()?.stopName ?? '');
@@ -145,7 +147,7 @@ export class TripPlannerPage implements OnDestroy {
   ionViewWillEnter(): void {
     this.backHold.take(() => this.goback());
     const entry = ++this.entry;
-    this.isFavTripAvailable.set(false);
+    this.favourites.show([]);
     this.isOldTripAvailable.set(false);
     this.journeyType.set(journeyTypeOf(this.shared.getTripType()));
     this.takeChosenStop(this.shared.getTripSearchCallFlag());
@@ -228,27 +230,16 @@ export class TripPlannerPage implements OnDestroy {
     this.nav.navigateForward('/trip-plans-view').catch(() => undefined);
   }
 
-  async SetFavorite(row: TripSearchInput): Promise<void> {
-    try {
-      const outcome = await this.db.addFavourite(TRIP_LISTS, row);
-      this.showFavourites(outcome.list);
-    } catch {
-      // A failed read changes nothing.
-    }
+  SetFavorite(row: TripSearchInput): Promise<void> {
+    return this.favourites.add(row);
   }
 
-  async RemoveFavorite(row: TripSearchInput): Promise<void> {
-    this.showFavourites(this.favoriteTrip().filter((entry) => !TRIP_LISTS.same(entry, row)));
-    try {
-      // Removed from the list as stored now, so a favourite added meanwhile elsewhere survives.
-      this.showFavourites(await this.db.removeFavourite(TRIP_LISTS, row));
-    } catch {
-      // The screen keeps its own copy.
-    }
+  RemoveFavorite(row: TripSearchInput): Promise<void> {
+    return this.favourites.remove(row);
   }
 
   hasFavorite(row: TripSearchInput): boolean {
-    return isFavourite(this.favoriteTrip(), row, TRIP_LISTS.same);
+    return this.favourites.has(row);
   }
 
   goback(): void {
@@ -299,7 +290,7 @@ export class TripPlannerPage implements OnDestroy {
     try {
       const favourites = await this.db.getStoredList<TripSearchInput>(TRIP_LISTS.favouriteKey);
       if (entry !== this.entry) return;
-      this.showFavourites(favourites);
+      this.favourites.show(favourites);
     } catch {
       // A failed read leaves the section hidden.
     }
@@ -311,11 +302,6 @@ export class TripPlannerPage implements OnDestroy {
     } catch {
       // As above.
     }
-  }
-
-  private showFavourites(list: TripSearchInput[]): void {
-    this.favoriteTrip.set(list);
-    this.isFavTripAvailable.set(list.length > 0);
   }
 
   /** A nearest stop asked for before the screen was left is not taken on the next entry. */
