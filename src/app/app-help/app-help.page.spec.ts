@@ -2,15 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { settings } from '../../environments/environment';
 import { AppVersionService } from '../services/platform';
-import { FakeAppVersionService, FakeBackButtonService, deferred, provideFakePlatformServices } from '../services/platform/testing';
+import { FakeAppVersionService, deferred, provideFakePlatformServices } from '../services/platform/testing';
 import { AppHelpPage } from './app-help.page';
 import { HELP_FEATURES, HELP_INTRO, HELP_SECTIONS, helpBlocks } from './help-text';
 
 function setup(version: FakeAppVersionService['versionAnswer'] | (() => never) = '1.0.0') {
-  const navigateForward = vi.fn().mockResolvedValue(true);
-  const navigateRoot = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
-    providers: [provideFakePlatformServices(), { provide: NavController, useValue: { navigateForward, navigateRoot } }],
+    providers: [provideFakePlatformServices(), { provide: NavController, useValue: {} }],
   });
   const versions = TestBed.inject(FakeAppVersionService);
   if (typeof version === 'function') {
@@ -25,7 +23,7 @@ function setup(version: FakeAppVersionService['versionAnswer'] | (() => never) =
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   };
-  return { fixture, page: fixture.componentInstance, host, versions, product, settle, navigateForward, navigateRoot };
+  return { fixture, page: fixture.componentInstance, host, versions, product, settle };
 }
 
 describe('AppHelpPage', () => {
@@ -78,18 +76,6 @@ describe('AppHelpPage', () => {
     page.ionViewWillEnter();
     await settle();
     expect(versions.asked).toBe(1);
-  });
-
-  it('goes to /home by an ordinary navigation from the back arrow and the hardware button, and lets go when left', async () => {
-    const { page, host, navigateForward, navigateRoot } = setup();
-    const hardware = TestBed.inject(FakeBackButtonService);
-    page.ionViewWillEnter();
-    (host.querySelector('ion-button[aria-label="Back"]') as HTMLElement).click();
-    expect(hardware.press()).toBe(true);
-    expect(navigateForward.mock.calls).toEqual(Array(2).fill(['/home', { animationDirection: 'back' }]));
-    expect(navigateRoot).not.toHaveBeenCalled();
-    page.ionViewWillLeave();
-    expect(hardware.subscriberCount).toBe(0);
   });
 
   it('draws the help text: three intro blocks, ten features, eleven sections with bold headings', async () => {

@@ -1,48 +1,19 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { Component, inject, signal } from '@angular/core';
+import { IonCard, IonCardContent, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 import { settings } from '../../environments/environment';
-import { AppVersionService, BackButtonHold, BackButtonService } from '../services/platform';
+import { AppVersionService } from '../services/platform';
+import { BackTitleBar, HomeBackScreen } from '../shared/home-back-screen';
 import { HELP_FEATURES, HELP_INTRO, HELP_SECTIONS, helpBlocks } from './help-text';
-
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
 
 /** What the app is, its installed version, and how each main feature is used. */
 @Component({
   selector: 'app-app-help',
   templateUrl: './app-help.page.html',
   styleUrl: './app-help.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonFooter,
-  ],
+  imports: [BackTitleBar, IonContent, IonCard, IonCardContent, IonFooter, IonToolbar],
 })
-export class AppHelpPage implements OnDestroy {
-  private readonly nav = inject(NavController);
+export class AppHelpPage extends HomeBackScreen {
   private readonly appVersion = inject(AppVersionService);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
 
   /** The installed version as the platform reports it; empty until then, and after a failure. */
   protected readonly ConfigAppVersion = signal('');
@@ -53,24 +24,8 @@ export class AppHelpPage implements OnDestroy {
   protected readonly sections = HELP_SECTIONS.map((section) => ({ heading: section.heading, blocks: helpBlocks(section.body) }));
 
   constructor() {
-    addIcons({ arrowBack });
+    super();
     this.askVersion();
-  }
-
-  ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
-  }
-
-  ionViewWillLeave(): void {
-    this.backHold.release();
-  }
-
-  ngOnDestroy(): void {
-    this.backHold.release();
-  }
-
-  goback(): void {
-    void this.nav.navigateForward('/home', { animationDirection: 'back' });
   }
 
   /** Asked once per screen. Where there is no installed app the service may throw at once. */

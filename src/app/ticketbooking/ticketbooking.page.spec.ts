@@ -17,9 +17,8 @@ const SECOND =
 function setup(platforms: string[] = ['desktop']) {
   const navigateForward = vi.fn().mockResolvedValue(true);
   const navigateRoot = vi.fn().mockResolvedValue(true);
-  const navigateBack = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
-    providers: [provideFakePlatformServices(), { provide: NavController, useValue: { navigateForward, navigateRoot, navigateBack } }],
+    providers: [provideFakePlatformServices(), { provide: NavController, useValue: { navigateForward, navigateRoot } }],
   });
   TestBed.inject(FakePlatformInfoService).names = platforms;
   const fixture = TestBed.createComponent(TicketbookingPage);
@@ -27,7 +26,7 @@ function setup(platforms: string[] = ['desktop']) {
   const host = fixture.nativeElement as HTMLElement;
   const button = (name: string) =>
     Array.from(host.querySelectorAll('ion-button')).find((b) => (b.getAttribute('aria-label') ?? b.textContent!.trim()) === name) as HTMLElement;
-  return { fixture, page: fixture.componentInstance, host, button, navigateForward, navigateRoot, navigateBack };
+  return { fixture, page: fixture.componentInstance, host, button, navigateForward, navigateRoot };
 }
 
 describe('TicketbookingPage', () => {
@@ -62,27 +61,15 @@ describe('TicketbookingPage', () => {
   });
 
   it('goes to /home by an ordinary navigation from the back arrow, "Leave it" and the hardware button', () => {
-    const { page, button, navigateForward, navigateRoot, navigateBack } = setup();
-    const hardware = TestBed.inject(FakeBackButtonService);
+    const { page, button, navigateForward, navigateRoot } = setup();
     page.ionViewWillEnter();
 
     button('Back').click();
     button('Leave it').click();
-    expect(hardware.press()).toBe(true);
+    expect(TestBed.inject(FakeBackButtonService).press()).toBe(true);
 
     expect(navigateForward.mock.calls).toEqual(Array(3).fill(['/home', { animationDirection: 'back' }]));
     expect(navigateRoot).not.toHaveBeenCalled();
-    expect(navigateBack).not.toHaveBeenCalled();
     expect(TestBed.inject(FakeBrowserService).opened).toEqual([]);
-  });
-
-  it('lets go of the hardware button when left', () => {
-    const { page } = setup();
-    const hardware = TestBed.inject(FakeBackButtonService);
-    page.ionViewWillEnter();
-    page.ionViewWillEnter();
-    expect(hardware.subscriberCount).toBe(1);
-    page.ionViewWillLeave();
-    expect(hardware.subscriberCount).toBe(0);
   });
 });

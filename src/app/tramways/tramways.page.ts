@@ -1,14 +1,9 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { AfterViewInit, Component, ElementRef, OnDestroy, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
-import { BackButtonHold, BackButtonService } from '../services/platform';
-
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
+import { BackTitleBar, HomeBackScreen } from '../shared/home-back-screen';
 
 /** One picture in one slide, enlarged by pinching up to five times its fitted size. */
 export const TRAM_MAP_SLIDES: SwiperOptions = {
@@ -22,38 +17,19 @@ export const TRAM_MAP_SLIDES: SwiperOptions = {
   selector: 'app-tramways',
   templateUrl: './tramways.page.html',
   styleUrl: './tramways.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [BackTitleBar, IonContent],
 })
-export class TramwaysPage implements AfterViewInit, OnDestroy {
-  private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
-
+export class TramwaysPage extends HomeBackScreen implements AfterViewInit, OnDestroy {
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
   private swiper: Swiper | undefined;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngAfterViewInit(): void {
     this.swiper = new Swiper(this.slides().nativeElement, TRAM_MAP_SLIDES);
   }
 
-  ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
-  }
-
-  ionViewWillLeave(): void {
-    this.backHold.release();
-  }
-
-  ngOnDestroy(): void {
-    this.backHold.release();
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     this.swiper?.destroy(true, true);
     this.swiper = undefined;
-  }
-
-  goback(): void {
-    void this.nav.navigateForward('/home', { animationDirection: 'back' });
   }
 }
