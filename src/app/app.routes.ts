@@ -21,5 +21,7 @@ export const routes: Routes = [
     path: 'night-service-trip-eta',
     loadComponent: () => import('./night-service-trip-eta/night-service-trip-eta.page').then((m) => m.NightServiceTripEtaPage),
   },
+  { path: 'trip-planner', loadComponent: () => import('./trip-planner/trip-planner.page').then((m) => m.TripPlannerPage) },
+  { path: 'trip-plans-view', loadComponent: () => import('./trip-plans-view/trip-plans-view.page').then((m) => m.TripPlansViewPage) },
   { path: 'route-search', loadComponent: () => import('./route-search/route-search.page').then((m) => m.RouteSearchPage) },
 ];
