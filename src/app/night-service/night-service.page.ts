@@ -6,6 +6,7 @@ import { screenAddress } from '../helper/screen-address';
 import { NightRouteEntry, NightServiceDataService } from '../services/night-service-data.service';
 import { BackButtonHold, BackButtonService } from '../services/platform';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
+import { noticedText, typedText } from '../shared/search-bar';
 import { filterNightRoutes } from './night-route-filter';
 
 /** Above the history's own handler, below an open popover or menu. */
@@ -69,13 +70,11 @@ export class NightServicePage implements OnDestroy {
 
   /** The bar's bound text follows its debounced input notice. */
   protected keepSearchText(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.searchtext.set(value ?? '');
+    this.searchtext.set(noticedText(event));
   }
 
   /** Each keystroke or deletion in the bar's own input field filters at once. */
   protected onType(event: Event): void {
-    const target = event.target as HTMLInputElement | null;
-    this.getItems(typeof target?.value === 'string' ? target.value : '');
+    this.getItems(typedText(event));
   }
 }

@@ -25,6 +25,7 @@ import { ROUTE_LISTS, newestFirst, storedList } from '../services/stored-lists';
 import { SharedDataService } from '../shared-data.service';
 import { BackButtonHold, BackButtonService } from '../services/platform';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
+import { noticedText, typedText } from '../shared/search-bar';
 import { SEARCH_HINT, isSearchable, matchRoutes } from './route-filter';
 
 /** One row as shown: the route, its display code and its long name. */
@@ -203,14 +204,12 @@ export class RouteSearchPage implements OnDestroy {
 
   /** The bar's bound text follows its debounced input notice. */
   protected keepSearchText(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.searchtext.set(value ?? '');
+    this.searchtext.set(noticedText(event));
   }
 
   /** Each keystroke or deletion in the bar's own input field. */
   protected onType(event: Event): void {
-    const target = event.target as HTMLInputElement | null;
-    this.getItems(typeof target?.value === 'string' ? target.value : '');
+    this.getItems(typedText(event));
   }
 
   private clearSearchBar(): void {

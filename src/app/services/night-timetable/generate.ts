@@ -1,6 +1,7 @@
 // Writes the night timetable (timetable.ts beside this file) from a fixed seed:
 //   npx tsx src/app/services/night-timetable/generate.ts > src/app/services/night-timetable/timetable.ts
 // Every place name is invented. The lint test checks that the data file is what this script writes.
+import { Rng } from '../../../../server/random';
 import type { NightRouteEntry, NightTimetableBlock } from './records';
 
 export const TIMETABLE_SEED = 20240613;
@@ -58,30 +59,6 @@ const ABBREVIATIONS: Readonly<Record<string, string>> = {
 };
 const PLAIN_SUFFIX = ['CHURCH', 'SCHOOL', 'PARK', 'DEPOT', 'CROSSING', 'GATE', 'COLLEGE', 'CIRCLE', 'BUS TERMINUS', 'WHARF', 'GREEN', 'WELLS'];
 const QUALIFIER = ['EAST', 'WEST', 'NORTH', 'SOUTH', 'OLD', 'NEW', 'UPPER', 'LOWER'];
-
-/** A small seeded generator, so that the script writes the same file every time. */
-class Rng {
-  private state: number;
-  constructor(seed: number) {
-    this.state = seed >>> 0;
-  }
-  next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-  int(min: number, max: number): number {
-    return min + Math.floor(this.next() * (max - min + 1));
-  }
-  pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)];
-  }
-  chance(p: number): boolean {
-    return this.next() < p;
-  }
-}
 
 class Names {
   private readonly used = new Set<string>();
