@@ -4,6 +4,9 @@
 import { settings } from '../../environments/environment';
 import { BasePath, SHARE_PAGE_PATH } from '../services/records';
 
+/** The electric buses' tracking feed: its own marker look and panel picture. */
+export const ELECTRIC_DATA_SOURCE = 'KPITEV-VTU';
+
 /** Scheme and host of the transit data server, without a trailing slash. */
 const origin = settings.serverOrigin.replace(/\/+$/, '');
 
@@ -58,13 +61,13 @@ export class global {
     FAV_STOPPAGE: 'FavoriteStoppage',
   } as const;
 
-  /** Government tracking feeds; "KPITEV-VTU" is the electric buses'. A request sends the list whole. */
+  /** Government tracking feeds, the electric buses' among them. A request sends the list whole. */
   readonly Govt_Bus_DataSource: string[] = [
     'QUORVANT',
     'TRIMAX',
     'Chemito-VTU',
     'Simoco-VTU',
-    'KPITEV-VTU',
+    ELECTRIC_DATA_SOURCE,
     'VRNTQ-VTS',
     'TrackingPro-VTU',
   ];

@@ -33,7 +33,7 @@ import { ShareService } from '../services/platform/share.service';
 import { SplashScreenService } from '../services/platform/splash-screen.service';
 import type { RouteRecord, VehicleQuery, VehicleRecord } from '../services/records';
 import { ferryQuery, govtBusQuery, privateBusQuery } from '../services/request-bodies';
-import { storedList } from '../services/stored-lists';
+import { routeOfVehicle, storedList } from '../services/stored-lists';
 import { MapMode, SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
 import { PanelMode } from '../shared/selected-vehicle-panel/panel-picture';
@@ -42,8 +42,6 @@ import {
   VehicleMarker,
   VehicleMarkerSet,
   isSelectableRouteCode,
-  routeNameOf,
-  routeOfVehicle,
   vehicleLatLng,
 } from '../shared/vehicle-markers';
 import { OwnPositionFeed } from './own-position';
@@ -681,15 +679,16 @@ export class HomePage implements OnDestroy {
       return;
     }
     const route = routeOfVehicle(routes, code);
+    // A new object on every tap fills the panel again: its picture, star and favourite state.
+    const vehicle = panelVehicleOf(data, route);
     this.startStop.set(route?.startStop ?? '');
     this.endStop.set(route?.endStop ?? '');
     this.SelectedBusNo.set(data.vehicleNo);
     this.shared.setSelectedVehicleNo(data.vehicleNo);
     this.SelectedRouteCode.set(code);
-    this.SelectedRouteName.set(routeNameOf(route));
-    // A new object on every tap fills the panel again: its picture, star and favourite state.
+    this.SelectedRouteName.set(vehicle.routeName);
     this.panelMode.set(this.currentMode());
-    this.panelVehicle.set(panelVehicleOf(data, route));
+    this.panelVehicle.set(vehicle);
     this.showRouteDtls.set(true);
     this.showfooterimg(false, 1);
     this.markers.SelectedBusMarker(marker, 0);

@@ -10,12 +10,13 @@ import { DatabaseService } from '../services/database.service';
 import { BackButtonHold, BackButtonService } from '../services/platform';
 import type { PathPoint, RouteRecord, StopRecord, VehicleRecord } from '../services/records';
 import { routeCodeQuery, routePathQuery } from '../services/request-bodies';
+import { routeOfVehicle } from '../services/stored-lists';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
 import { PANEL_PICTURES } from '../shared/selected-vehicle-panel/panel-picture';
 import { PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
 import { StopMarker, drawStopMarkers } from '../shared/stop-marker';
-import { VehicleMarker, VehicleMarkerSet, isSelectableRouteCode, routeOfVehicle } from '../shared/vehicle-markers';
+import { VehicleMarker, VehicleMarkerSet, isSelectableRouteCode } from '../shared/vehicle-markers';
 import { decodeRoutePathReply, decodeRouteStopsReply, decodeRouteVehiclesReply } from './route-map-replies';
 import { ROUTE_NOT_AVAILABLE, backTarget, countedRows, headerCode } from './route-map-rules';
 

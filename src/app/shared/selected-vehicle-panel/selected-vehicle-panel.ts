@@ -50,13 +50,18 @@ export function panelVehicleOf(tapped: TappedVehicle, route: RouteRecord | undef
   return {
     vehicleNo: tapped.vehicleNo,
     routeCode: tapped.routeCode ?? '',
-    routeName: route?.routeLongName ? ' ( ' + route.routeLongName + ' )' : '',
+    routeName: routeNameOf(route),
     startStop: route?.startStop ?? '',
     endStop: route?.endStop ?? '',
     kind: tapped.type,
     dataSource: tapped.dataSource ?? null,
     tags: tapped.tags ?? null,
   };
+}
+
+/** Route name as the panel and its host show it: " ( " + long name + " )", or "". */
+export function routeNameOf(route: RouteRecord | undefined): string {
+  return route?.routeLongName ? ` ( ${route.routeLongName} )` : '';
 }
 
 /** Numbers longer than this take the smaller type. */
