@@ -13,7 +13,6 @@ import {
   IonToolbar,
   MenuController,
   NavController,
-  ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locate, menu, notificationsOutline } from 'ionicons/icons';
@@ -34,6 +33,7 @@ import { SplashScreenService } from '../services/platform/splash-screen.service'
 import type { RouteRecord, VehicleQuery, VehicleRecord } from '../services/records';
 import { ferryQuery, govtBusQuery, privateBusQuery } from '../services/request-bodies';
 import { routeOfVehicle, storedList } from '../services/stored-lists';
+import { ToastService } from '../services/toast.service';
 import { MapMode, SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
 import { PanelMode } from '../shared/selected-vehicle-panel/panel-picture';
@@ -56,8 +56,6 @@ export const SAFETY_PICTURE = 'assets/img/corona.jpeg';
 export const NO_FERRY_TOAST = 'No Ferry boats Found.';
 export const APP_SHARE_TEXT = 'Download this app to know how would you travel , just a click away. ';
 const SHARE_APP_LOCK_MS = 5000;
-/** Above the history's own handler, below the menu's and the overlays'. */
-const BACK_BUTTON_PRIORITY = 10;
 
 /** One slide of the footer strip while no vehicle is selected. */
 interface FooterSlide {
@@ -94,11 +92,11 @@ export class HomePage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly sync = inject(ReferenceSync);
   private readonly favourites = inject(FavouriteListOpener);
-  private readonly toasts = inject(ToastController);
+  private readonly toast = inject(ToastService);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_BUTTON_PRIORITY);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
   private readonly appExit = inject(AppExitService);
   private readonly splash = inject(SplashScreenService);
   private readonly platformInfo = inject(PlatformInfoService);
@@ -601,7 +599,7 @@ export class HomePage implements OnDestroy {
       return;
     }
     if (!this.msgShown) {
-      void this.toast(NO_FERRY_TOAST);
+      void this.toast.show(NO_FERRY_TOAST);
       this.msgShown = true;
     }
     this.isGovtFerrySelected.set(false);
@@ -727,14 +725,5 @@ export class HomePage implements OnDestroy {
     this.showRouteDtls.set(false);
     this.showfooterimg(true, 100);
     this.markers.DeSelectBusMarker(0);
-  }
-
-  private async toast(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration: 3000, position: 'middle', cssClass: 'toasttext' });
-      await toast.present();
-    } catch {
-      // A toast that cannot show changes nothing.
-    }
   }
 }

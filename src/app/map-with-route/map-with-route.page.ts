@@ -1,5 +1,5 @@
 import { Component, ElementRef, OnDestroy, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, NavController, ToastController } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import * as L from 'leaflet';
@@ -11,6 +11,7 @@ import { BackButtonHold, BackButtonService } from '../services/platform';
 import type { PathPoint, RouteRecord, StopRecord, VehicleRecord } from '../services/records';
 import { routeCodeQuery, routePathQuery } from '../services/request-bodies';
 import { routeOfVehicle } from '../services/stored-lists';
+import { ToastService } from '../services/toast.service';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
 import { PANEL_PICTURES } from '../shared/selected-vehicle-panel/panel-picture';
@@ -20,8 +21,6 @@ import { VehicleMarker, VehicleMarkerSet, isSelectableRouteCode } from '../share
 import { decodeRoutePathReply, decodeRouteStopsReply, decodeRouteVehiclesReply } from './route-map-replies';
 import { ROUTE_NOT_AVAILABLE, backTarget, countedRows, headerCode } from './route-map-rules';
 
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
 const PATH_COLOUR = '#008000';
 /** The tile layer's zoom range; the first view opens at its minimum. */
 const MIN_ZOOM = 6;
@@ -43,8 +42,8 @@ export class MapWithRoutePage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
-  private readonly toasts = inject(ToastController);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly toast = inject(ToastService);
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('routeMap');
@@ -169,7 +168,7 @@ export class MapWithRoutePage implements OnDestroy {
             this.startTimer(visit);
             this.panel()?.reloadFavourite();
           } else {
-            void this.toast(ROUTE_NOT_AVAILABLE);
+            void this.toast.show(ROUTE_NOT_AVAILABLE);
           }
         },
         error: () => undefined,
@@ -326,16 +325,6 @@ export class MapWithRoutePage implements OnDestroy {
     if (this.timersubscription !== null) {
       clearInterval(this.timersubscription);
       this.timersubscription = null;
-    }
-  }
-
-
-  private async toast(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration: 3000, position: 'middle', cssClass: 'toasttext' });
-      await toast.present();
-    } catch {
-      // Nothing else depends on the toast.
     }
   }
 }

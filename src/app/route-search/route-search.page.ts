@@ -19,6 +19,7 @@ import { arrowBack, star, starOutline } from 'ionicons/icons';
 import { global } from '../helper/global';
 import { routeReformat } from '../helper/format';
 import { DatabaseService } from '../services/database.service';
+import { LIMIT_TOAST_MS, ToastService } from '../services/toast.service';
 import type { RouteRecord } from '../services/records';
 import { ROUTE_LISTS, isFavourite, newestFirst, storedList } from '../services/stored-lists';
 import { SharedDataService } from '../shared-data.service';
@@ -32,9 +33,6 @@ interface RouteRow {
   name: string;
   favourite: boolean;
 }
-
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
 
 @Component({
   selector: 'app-route-search',
@@ -57,9 +55,10 @@ const BACK_PRIORITY = 10;
 })
 export class RouteSearchPage implements OnDestroy {
   private readonly db = inject(DatabaseService);
+  private readonly toast = inject(ToastService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
   private readonly g = new global();
 
   private readonly searchbar = viewChild(IonSearchbar);
@@ -186,6 +185,7 @@ export class RouteSearchPage implements OnDestroy {
   async SetFavorite(item: RouteRecord): Promise<void> {
     try {
       const outcome = await this.db.addFavourite(ROUTE_LISTS, item);
+      if (!outcome.added) void this.toast.show(ROUTE_LISTS.limitToast, LIMIT_TOAST_MS);
       this.showFavourites(outcome.list);
     } catch {
       // A failed read changes nothing.

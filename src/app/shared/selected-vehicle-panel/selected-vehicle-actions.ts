@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { PopoverController, ToastController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular';
 import { lastValueFrom } from 'rxjs';
 import { CrowdPopoverResult, CrowdednessComponent } from '../../crowdedness/crowdedness.component';
 import { ApiRequestService } from '../../services/api-request.service';
 import { PositionService } from '../../services/platform/position.service';
 import { ShareService } from '../../services/platform/share.service';
+import { ToastService } from '../../services/toast.service';
 import type { CrowdCode } from '../../services/records';
 import { LooseLatLng, crowdInput, shareRideUrl } from '../../services/request-bodies';
 import { SharedDataService } from '../../shared-data.service';
@@ -48,7 +49,7 @@ export class SelectedVehicleActions {
   private readonly positions = inject(PositionService);
   private readonly shared = inject(SharedDataService);
   private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
+  private readonly toast = inject(ToastService);
 
   /** Screens whose share lock is on; the lock belongs to the screen, not to one opening of its panel. */
   private readonly shareLocked = new WeakSet<object>();
@@ -104,7 +105,7 @@ export class SelectedVehicleActions {
     } catch {
       return;
     }
-    await this.thank();
+    await this.toast.show(CROWD_THANKS);
   }
 
   /** The position to report; null sends an empty one, undefined sends nothing. */
@@ -117,20 +118,6 @@ export class SelectedVehicleActions {
       return { latitude: fix.latitude, longitude: fix.longitude };
     } catch {
       return undefined;
-    }
-  }
-
-  private async thank(): Promise<void> {
-    try {
-      const toast = await this.toasts.create({
-        message: CROWD_THANKS,
-        duration: 3000,
-        position: 'middle',
-        cssClass: 'toasttext',
-      });
-      await toast.present();
-    } catch {
-      // The report is in; a toast that cannot show changes nothing.
     }
   }
 }

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { global } from '../../helper/global';
 import { DatabaseService } from '../../services/database.service';
+import { LIMIT_TOAST_MS, ToastService } from '../../services/toast.service';
 import type { RouteRecord } from '../../services/records';
 import { ROUTE_LISTS, routeByCodeIgnoringCase } from '../../services/stored-lists';
 import { PanelMode, PanelPictureRule, PanelVehicleKind, panelPicture } from './panel-picture';
@@ -88,6 +89,7 @@ const LONG_CODE = 30;
 })
 export class SelectedVehiclePanel {
   private readonly db = inject(DatabaseService);
+  private readonly toast = inject(ToastService);
   private readonly actions = inject(SelectedVehicleActions);
   /** The share lock belongs to the screen, which outlives each opening of its panel. */
   private readonly screen: object = inject(ActivatedRoute, { optional: true }) ?? this;
@@ -201,11 +203,13 @@ export class SelectedVehiclePanel {
     }
   }
 
-  /** The favourite-add rule on a fresh read; at the limit the store shows its toast and the star stays outlined. */
+  /** The favourite-add rule on a fresh read; at the limit the limit toast shows and the star stays outlined. */
   private async SetFavorite(route: RouteRecord, filling: number): Promise<void> {
     try {
       const outcome = await this.db.addFavourite(ROUTE_LISTS, route);
-      if (outcome.added && filling === this.filling) {
+      if (!outcome.added) {
+        void this.toast.show(ROUTE_LISTS.limitToast, LIMIT_TOAST_MS);
+      } else if (filling === this.filling) {
         this.isFavRouteAvailable.set(true);
       }
     } catch {
