@@ -3,6 +3,7 @@
 // none shares an array with another.
 import { settings } from '../../environments/environment';
 import { BasePath, SHARE_PAGE_PATH } from '../services/records';
+import { readInstant } from './read-number';
 
 /** The electric buses' tracking feed: its own marker look and panel picture. */
 export const ELECTRIC_DATA_SOURCE = 'KPITEV-VTU';
@@ -15,15 +16,9 @@ const HEADINGS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW', 'N'] as const;
 
 const MS_PER_DAY = 1000 * 3600 * 24;
 
-/** An instant as milliseconds: a date, epoch milliseconds (also as digits) or a date text; else NaN. */
-function toMillis(value: Date | number | string | null | undefined): number {
-  if (value == null || value === '') {
-    return NaN;
-  }
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) {
-    return Number(value);
-  }
-  return value instanceof Date ? value.getTime() : new Date(value).getTime();
+/** An instant as milliseconds, NaN for none, so a difference with it is no number. */
+function toMillis(value: unknown): number {
+  return readInstant(value) ?? NaN;
 }
 
 export class global {
