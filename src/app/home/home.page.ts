@@ -37,7 +37,8 @@ import { ToastService } from '../services/toast.service';
 import { MapMode, SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
 import { PanelMode } from '../shared/selected-vehicle-panel/panel-picture';
-import { PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { HOME_PANEL, PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { SelectedVehicleActions } from '../shared/selected-vehicle-panel/selected-vehicle-actions';
 import {
   VehicleMarker,
   VehicleMarkerSet,
@@ -85,6 +86,7 @@ interface FooterSlide {
     IonFooter,
     SelectedVehiclePanel,
   ],
+  providers: [SelectedVehicleActions],
 })
 export class HomePage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
@@ -198,6 +200,7 @@ export class HomePage implements OnDestroy {
   protected readonly panelVehicle = signal<PanelVehicle | undefined>(undefined);
   /** The mode at the tap; the panel picks its picture by it. */
   protected readonly panelMode = signal<PanelMode>('GOVT');
+  protected readonly panelProfile = HOME_PANEL;
 
   /** True between entry and leave; answers that come later change nothing. */
   private active = false;

@@ -15,7 +15,8 @@ import { ToastService } from '../services/toast.service';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
 import { PANEL_PICTURES } from '../shared/selected-vehicle-panel/panel-picture';
-import { PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { PanelVehicle, ROUTE_MAP_PANEL, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { SelectedVehicleActions } from '../shared/selected-vehicle-panel/selected-vehicle-actions';
 import { StopMarker, drawStopMarkers } from '../shared/stop-marker';
 import { VehicleMarker, VehicleMarkerSet, isSelectableRouteCode } from '../shared/vehicle-markers';
 import { decodeRoutePathReply, decodeRouteStopsReply, decodeRouteVehiclesReply } from './route-map-replies';
@@ -36,6 +37,7 @@ const MAX_ZOOM = 18;
   templateUrl: './map-with-route.page.html',
   styleUrl: './map-with-route.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, SelectedVehiclePanel],
+  providers: [SelectedVehicleActions],
 })
 export class MapWithRoutePage implements OnDestroy {
   private readonly api = inject(ApiRequestService);
@@ -64,6 +66,7 @@ export class MapWithRoutePage implements OnDestroy {
   /** The vehicle the panel shows; a new object on every tap. */
   protected readonly panelVehicle = signal<PanelVehicle | null>(null);
   /** The operator flag as the panel's picture rule reads it at a tap. */
+  protected readonly panelProfile = ROUTE_MAP_PANEL;
   protected readonly panelMode = signal<'GOVT' | 'PRIVATE'>('GOVT');
   /** Set when a drawn private bus replaced the panel's vehicle picture after the tap. */
   protected readonly drawnPicture = signal<string | null>(null);

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { PopoverController } from '@ionic/angular';
 import { lastValueFrom } from 'rxjs';
 import { CrowdPopoverResult, CrowdednessComponent } from '../../crowdedness/crowdedness.component';
@@ -40,10 +40,11 @@ function isCrowdCode(result: unknown): result is CrowdCode {
 /**
  * The panel actions that work the same on every map screen: Share Ride with
  * its lock, and Your Input with the crowd popover, the position and the report.
- * Failed requests show nothing.
+ * Failed requests show nothing. Each map screen provides its own instance, so
+ * the Share Ride lock is the screen's and holds across openings of its panel.
  */
-@Injectable({ providedIn: 'root' })
-export class SelectedVehicleActions {
+@Injectable()
+export class SelectedVehicleActions implements OnDestroy {
   private readonly api = inject(ApiRequestService);
   private readonly share = inject(ShareService);
   private readonly positions = inject(PositionService);
@@ -51,19 +52,25 @@ export class SelectedVehicleActions {
   private readonly popovers = inject(PopoverController);
   private readonly toast = inject(ToastService);
 
-  /** Screens whose share lock is on; the lock belongs to the screen, not to one opening of its panel. */
-  private readonly shareLocked = new WeakSet<object>();
+  private readonly shareLock = signal(false);
+  /** "Share Ride" is locked: true for 5 seconds after a tap. */
+  readonly shareRideDisable = this.shareLock.asReadonly();
+  private unlock: ReturnType<typeof setTimeout> | undefined;
+
+  ngOnDestroy(): void {
+    clearTimeout(this.unlock);
+  }
 
   /**
    * "Share Ride": asks a share token for the vehicle and offers its tracking
-   * link through the share sheet. Ignored while the screen's lock is on.
+   * link through the share sheet. Ignored while the lock is on.
    */
-  ShareRide(screen: object, vehicleNo: string): void {
-    if (this.shareLocked.has(screen)) {
+  ShareRide(vehicleNo: string): void {
+    if (this.shareLock()) {
       return;
     }
-    this.shareLocked.add(screen);
-    setTimeout(() => this.shareLocked.delete(screen), SHARE_RIDE_LOCK_MS);
+    this.shareLock.set(true);
+    this.unlock = setTimeout(() => this.shareLock.set(false), SHARE_RIDE_LOCK_MS);
     this.api.createShareToken(vehicleNo).subscribe({
       next: ({ token }) => void this.share.shareText(shareRideText(token)),
       error: () => undefined,
