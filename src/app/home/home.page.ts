@@ -35,6 +35,7 @@ import { routeOfVehicle, storedList } from '../services/stored-lists';
 import { ToastService } from '../services/toast.service';
 import { MapMode, SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
+import { placeOwnPositionMarker } from '../shared/own-position-marker';
 import { PanelMode } from '../shared/selected-vehicle-panel/panel-picture';
 import { HOME_PANEL, PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
 import { SelectedVehicleActions } from '../shared/selected-vehicle-panel/selected-vehicle-actions';
@@ -348,7 +349,7 @@ export class HomePage implements OnDestroy {
       tearDownMap(this.map);
       this.currentmarker = undefined;
     }
-    const own = this.ownPosition();
+    const own = this.ownPositionFeed.current();
     const centre = own ?? L.latLng(Number(this.g.Default_Lat), Number(this.g.Default_Lng));
     const map = createMapView(this.mapHost().nativeElement, {
       center: centre,
@@ -420,15 +421,6 @@ export class HomePage implements OnDestroy {
   // Own position
   // -------------------------------------------------------------------------
 
-  /** The own position from the shared state, or null while none is known. */
-  private ownPosition(): L.LatLng | null {
-    const lat = this.shared.getCurrent_lat();
-    const lng = this.shared.getCurrent_lng();
-    if (lat === undefined || lat === null || lat === '' || lng === undefined || lng === null || lng === '') return null;
-    const position = vehicleLatLng({ latitude: Number(lat), longitude: Number(lng) });
-    return position;
-  }
-
   locateCurrentPoint(mode: 1 | 2): void {
     if (mode === 1) {
       this.clickOnMap();
@@ -439,7 +431,7 @@ export class HomePage implements OnDestroy {
       .then((fix) => this.ownPositionFeed.store(fix))
       .catch(() => undefined);
     this.later(500, () => {
-      const own = this.ownPosition();
+      const own = this.ownPositionFeed.current();
       if (mode === 1 && own && this.map) this.map.setView(own, this.map.getZoom());
       this.setCurrentMarker(mode);
     });
@@ -455,26 +447,8 @@ export class HomePage implements OnDestroy {
 
   /** Draws the own-position marker at the known position; returns that position. */
   private drawOwnMarker(): L.LatLng | null {
-    const own = this.ownPosition();
-    if (!own || !this.map) return own;
-    // Moved, not rebuilt: it is drawn again after every refresh, and its pulse keeps going.
-    if (this.currentmarker && this.map.hasLayer(this.currentmarker)) {
-      this.currentmarker.setLatLng(own);
-      return own;
-    }
-    this.currentmarker?.remove();
-    const side = this.g.MYLOC_ICON_SIZE;
-    this.currentmarker = L.marker(own, {
-      icon: L.divIcon({
-        className: 'myloc-pulsing-icon',
-        html: '',
-        iconSize: [side, side],
-        iconAnchor: [side / 2, side],
-        popupAnchor: [0, -side],
-      }),
-      interactive: false,
-      keyboard: false,
-    }).addTo(this.map);
+    const own = this.ownPositionFeed.current();
+    if (own && this.map) this.currentmarker = placeOwnPositionMarker(this.map, own, this.currentmarker);
     return own;
   }
 
@@ -566,7 +540,7 @@ export class HomePage implements OnDestroy {
   }
 
   private ferryRules(reply: DecodedVehicles): void {
-    const nearest = nearestFerry(this.ownPosition(), reply.data);
+    const nearest = nearestFerry(this.ownPositionFeed.current(), reply.data);
     if (nearest) {
       if (!this.customZoomChanged) {
         this.customZoomChanged = true;
