@@ -194,6 +194,8 @@ describe('arrival times', () => {
     expect(r.json.data.stopTimes.map((t: { stop: { stopId: number } }) => t.stop.stopId)).toEqual(route.stops.map((i) => s.city.stops[i].id));
     for (const t of r.json.data.stopTimes) {
       expect(t).toEqual({ stop: STOP, stopCrossed: expect.any(Boolean), timeWhenReached: t.stopCrossed ? expect.any(Number) : null, timeToReachInSec: t.stopCrossed ? null : expect.any(Number) });
+      // Whole seconds, as a real feed sends them.
+      if (!t.stopCrossed) expect(Number.isInteger(t.timeToReachInSec)).toBe(true);
     }
   });
 

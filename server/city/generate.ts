@@ -58,7 +58,9 @@ interface DraftLine {
 export function generateCity(seed: number, sizes: CitySizes): City {
   checkSizes(sizes);
   const rng = new Rng(mix(seed, 0x5eed));
-  const widthM = clamp(Math.sqrt(sizes.stops / 10), 6, 34) * 1000;
+  // About 16 km across at the default size, so the fleet spreads as in a real metropolitan area
+  // instead of crowding the centre; the largest cities keep the 34 km cap.
+  const widthM = clamp(Math.sqrt(sizes.stops / 2), 6, 34) * 1000;
   const mpd = metresPerDegree(CITY_CENTRE.lat);
   const halfLat = widthM / 2 / mpd.lat;
   const halfLng = widthM / 2 / mpd.lng;

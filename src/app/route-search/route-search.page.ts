@@ -36,9 +36,6 @@ interface RouteRow {
   favourite: boolean;
 }
 
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
-
 @Component({
   selector: 'app-route-search',
   templateUrl: './route-search.page.html',
@@ -62,7 +59,7 @@ export class RouteSearchPage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
   private readonly g = new global();
 
   private readonly searchbar = viewChild(IonSearchbar);
