@@ -12,5 +12,6 @@ export const routes: Routes = [
     loadComponent: () => import('./eta/eta.page').then((m) => m.EtaPage),
     loadChildren: () => import('./eta/eta.routes').then((m) => m.ETA_TAB_ROUTES),
   },
+  { path: 'notification', loadComponent: () => import('./notification/notification.page').then((m) => m.NotificationPage) },
   { path: 'route-search', loadComponent: () => import('./route-search/route-search.page').then((m) => m.RouteSearchPage) },
 ];
