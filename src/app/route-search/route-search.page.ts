@@ -23,6 +23,7 @@ import type { RouteRecord } from '../services/records';
 import { ROUTE_LISTS, isFavourite, newestFirst, storedList } from '../services/stored-lists';
 import { SharedDataService } from '../shared-data.service';
 import { BackButtonHold, BackButtonService } from '../services/platform';
+import { resultRowIndex } from '../shared/search-lists/search-lists';
 import { SEARCH_HINT, isSearchable, matchRoutes } from './route-filter';
 
 /** One row as shown: the route, its display code and its long name. */
@@ -39,7 +40,7 @@ const BACK_PRIORITY = 10;
 @Component({
   selector: 'app-route-search',
   templateUrl: './route-search.page.html',
-  styleUrl: './route-search.page.scss',
+  styleUrls: ['../shared/search-lists/search-lists.scss', './route-search.page.scss'],
   imports: [
     IonHeader,
     IonToolbar,
@@ -167,8 +168,7 @@ export class RouteSearchPage implements OnDestroy {
 
   /** A tap or Enter on a result row: one listener serves every row. */
   protected pickResult(event: Event): void {
-    const row = (event.target as Element | null)?.closest?.('.result-item');
-    const index = row?.parentElement ? Array.prototype.indexOf.call(row.parentElement.children, row) : -1;
+    const index = resultRowIndex(event);
     const picked = index >= 0 ? this.resultRows()[index] : undefined;
     if (picked) this.RouteSelected(picked.route);
   }

@@ -1,0 +1,289 @@
+import { Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSearchbar,
+  IonText,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, pin, star, starOutline } from 'ionicons/icons';
+import { global } from '../helper/global';
+import { DatabaseService } from '../services/database.service';
+import type { StopRecord } from '../services/records';
+import { STOP_LISTS, isFavourite, newestFirst, storedList } from '../services/stored-lists';
+import { BackButtonHold, BackButtonService } from '../services/platform';
+import { resultIcon, resultRowIndex } from '../shared/search-lists/search-lists';
+import { SharedDataService } from '../shared-data.service';
+import { STOP_SEARCH_HINT, isStopSearchable, matchStops } from './stop-filter';
+
+/** Above the history's own handler, below an open popover or menu. */
+const BACK_PRIORITY = 10;
+
+/** The journey planner's value of the query key `cid`: pick one end of a journey. */
+export const TRIP_PLANNER_CALL = 'tp';
+
+/** Where a choice leads, by the caller. */
+export function choiceTarget(callid: string): string {
+  return callid === TRIP_PLANNER_CALL ? '/trip-planner' : '/stoppage-tab/map-stoppage';
+}
+
+/** Where the back arrow leads, by the caller. */
+export function backTarget(callid: string): string {
+  return callid === TRIP_PLANNER_CALL ? '/trip-planner' : '/home';
+}
+
+/** One row as shown: the stop and whether it is a favourite. */
+interface StopRow {
+  stop: StopRecord;
+  name: string;
+  favourite: boolean;
+}
+
+/** Finds a stop by the start of its name, and keeps the recent and favourite stops. */
+@Component({
+  selector: 'app-stoppage',
+  templateUrl: './stoppage.page.html',
+  styleUrls: ['../shared/search-lists/search-lists.scss', './stoppage.page.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonText,
+  ],
+})
+export class StoppagePage implements OnDestroy {
+  private readonly db = inject(DatabaseService);
+  private readonly shared = inject(SharedDataService);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly g = new global();
+
+  private readonly txtstoppage = viewChild<IonSearchbar>('txtstoppage');
+
+  /** The searched list, in stored order. */
+  private stoppages: StopRecord[] = [];
+  /** Counts entries and leaves, so that work started by an earlier entry changes nothing. */
+  private entry = 0;
+  /** "tp" while the journey planner picks one of its ends; read on every entry. */
+  private callid = '';
+
+  protected readonly pinIcon = resultIcon(pin);
+  protected readonly searchtext = signal('');
+  protected readonly filtereddata = signal<StopRecord[]>([]);
+  protected readonly favstop = signal<StopRecord[]>([]);
+  /** Stored order, oldest first; shown newest first. */
+  protected readonly recentSearch = signal<StopRecord[]>([]);
+  protected readonly datafounttext = signal('');
+  protected readonly isStopAvailable = signal(false);
+  protected readonly isOldSearchAvailable = signal(false);
+  protected readonly isFavStoppageAvailable = signal(false);
+
+  /** The results' names, drawn as plain rows. */
+  protected readonly resultNames = computed(() => this.filtereddata().map((stop) => this.nameOf(stop)));
+  protected readonly favouriteRows = computed(() => this.favstop().map((stop) => this.row(stop)));
+  protected readonly recentRows = computed(() => newestFirst(this.recentSearch()).map((stop) => this.row(stop)));
+
+  constructor() {
+    addIcons({ arrowBack, star, starOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.backHold.take(() => this.goback());
+    this.callid = this.route.snapshot.queryParamMap.get('cid') ?? '';
+    void this.initializeStoppages();
+  }
+
+  ionViewDidEnter(): void {
+    // Once shown, so that the keyboard opens over the screen and not during its transition.
+    void this.txtstoppage()?.setFocus();
+  }
+
+  ionViewWillLeave(): void {
+    this.entry++;
+    this.backHold.release();
+  }
+
+  ngOnDestroy(): void {
+    this.backHold.release();
+  }
+
+  /** Entry: an empty bar and chosen stop, then the stored stops, recent stops and favourites, in that order. */
+  async initializeStoppages(): Promise<void> {
+    const entry = ++this.entry;
+    this.clearSearchBar();
+    this.stoppages = [];
+    this.filtereddata.set([]);
+    this.shared.setSelectedStoppageId('');
+    this.shared.setSelectedStoppage('');
+    this.shared.setSelectedStoppageLat('');
+    this.shared.setSelectedStoppageLan('');
+
+    let allStops: unknown;
+    try {
+      allStops = await this.db.GetStorageValue(this.g.StorageKey.ALLSTOPPAGES);
+    } catch {
+      return;
+    }
+    // Before the first download nothing else is loaded and every search finds nothing.
+    if (entry !== this.entry || !Array.isArray(allStops)) {
+      return;
+    }
+    this.stoppages = storedList<StopRecord>(allStops);
+
+    try {
+      const recent = await this.db.getStoredList<StopRecord>(STOP_LISTS.recentKey);
+      if (entry !== this.entry) return;
+      this.recentSearch.set(recent);
+      this.isOldSearchAvailable.set(recent.length > 0);
+      this.datafounttext.set(recent.length > 0 ? '' : STOP_SEARCH_HINT);
+    } catch {
+      // A failed read leaves the recent stops as they were.
+    }
+
+    try {
+      const favourites = await this.db.getStoredList<StopRecord>(STOP_LISTS.favouriteKey);
+      if (entry !== this.entry) return;
+      this.showFavourites(favourites);
+    } catch {
+      // A failed read leaves the favourites as they were.
+    }
+  }
+
+  /** Every input filters at once; only the bar's bound text waits for its debounce. */
+  getItems(text: string): void {
+    this.datafounttext.set('');
+    if (isStopSearchable(text)) {
+      this.isStopAvailable.set(true);
+      this.filtereddata.set(matchStops(this.stoppages, text));
+    } else {
+      this.filtereddata.set([]);
+    }
+  }
+
+  cancelSearch(): void {
+    this.filtereddata.set([]);
+    this.clearSearchBar();
+    if (!this.isOldSearchAvailable()) {
+      this.datafounttext.set(STOP_SEARCH_HINT);
+    }
+  }
+
+  /** A choice leaves only once the recent list is updated, so the next screen and the next entry see it. */
+  async StoppageSelected(stop: StopRecord): Promise<void> {
+    const entry = this.entry;
+    this.isStopAvailable.set(false);
+    try {
+      await this.db.addRecent(STOP_LISTS, stop);
+    } catch {
+      // The recent list could not be read: it stays as it was, and the choice goes on.
+    }
+    if (entry !== this.entry) return;
+    this.getFavoriteStop(stop);
+    this.navigate(choiceTarget(this.callid), 'forward');
+  }
+
+  /** Hands the chosen stop on, its values as stored. */
+  getFavoriteStop(stop: StopRecord): void {
+    this.shared.setSelectedStoppageId(stop.stopId);
+    this.shared.setSelectedStoppage(stop.stopName);
+    this.shared.setSelectedStoppageLat(stop.stopLat);
+    this.shared.setSelectedStoppageLan(stop.stopLon);
+  }
+
+  async SetFavorite(stop: StopRecord): Promise<void> {
+    const entry = this.entry;
+    try {
+      // The rule works on the list as stored now, so a favourite removed elsewhere stays removed.
+      const outcome = await this.db.addFavourite(STOP_LISTS, stop);
+      if (entry === this.entry) this.showFavourites(outcome.list);
+    } catch {
+      // A failed read changes nothing.
+    }
+  }
+
+  async RemoveFavorite(stop: StopRecord): Promise<void> {
+    const entry = this.entry;
+    this.showFavourites(this.favstop().filter((item) => !STOP_LISTS.same(item, stop)));
+    try {
+      // The removal works on the list as stored at that moment, so a favourite
+      // added meanwhile on another screen survives; show what was stored.
+      const stored = await this.db.removeFavourite(STOP_LISTS, stop);
+      if (entry === this.entry) this.showFavourites(stored);
+    } catch {
+      // The screen keeps its own copy.
+    }
+  }
+
+  hasFavorite(stop: StopRecord): boolean {
+    return isFavourite(this.favstop(), stop, STOP_LISTS.same);
+  }
+
+  goback(): void {
+    this.navigate(backTarget(this.callid), 'back');
+  }
+
+  /** A tap or Enter on a result row: one listener serves every row. */
+  protected pickResult(event: Event): void {
+    const index = resultRowIndex(event);
+    const picked = index >= 0 ? this.filtereddata()[index] : undefined;
+    if (picked) void this.StoppageSelected(picked);
+  }
+
+  /** The bar's bound text follows its debounced input notice. */
+  protected keepSearchText(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.searchtext.set(value ?? '');
+  }
+
+  /** Each keystroke or deletion in the bar's own input field. */
+  protected onType(event: Event): void {
+    const target = event.target as HTMLInputElement | null;
+    this.getItems(typeof target?.value === 'string' ? target.value : '');
+  }
+
+  /** A stop's name as shown: a name that is not a text shows as nothing. */
+  protected nameOf(stop: StopRecord): string {
+    return typeof stop.stopName === 'string' ? stop.stopName : '';
+  }
+
+  private navigate(path: string, direction: 'forward' | 'back'): void {
+    // By path, never through the history; a target that this build lacks leaves the screen as it is.
+    this.nav.navigateForward(path, { animationDirection: direction }).catch(() => false);
+  }
+
+  private showFavourites(list: StopRecord[]): void {
+    this.favstop.set(list);
+    this.isFavStoppageAvailable.set(list.length > 0);
+  }
+
+  private clearSearchBar(): void {
+    this.searchtext.set('');
+    const bar = this.txtstoppage();
+    if (bar) {
+      bar.value = '';
+    }
+  }
+
+  private row(stop: StopRecord): StopRow {
+    return { stop, name: this.nameOf(stop), favourite: this.hasFavorite(stop) };
+  }
+}
