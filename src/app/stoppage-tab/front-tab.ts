@@ -23,8 +23,15 @@ export function callViewHook(tab: unknown, hook: ViewHook): void {
 export class FrontTabRelay {
   private shownBefore = false;
   private entering = false;
+  private lastFront: unknown;
 
-  constructor(private readonly frontTab: () => unknown) {}
+  /** `tabInFront` gives the tab shown now, or nothing while the tabs' outlet is detached. */
+  constructor(private readonly tabInFront: () => unknown) {}
+
+  /** Notes the tab in front; called after every tab switch. */
+  tabShown(): void {
+    this.frontTab();
+  }
 
   willEnter(): void {
     this.entering = this.shownBefore;
@@ -43,5 +50,15 @@ export class FrontTabRelay {
 
   didLeave(): void {
     callViewHook(this.frontTab(), 'ionViewDidLeave');
+  }
+
+  /**
+   * The tab shown now, else the last one seen: when the tab screen is left, the
+   * router detaches the tabs' outlet before the leave is announced.
+   */
+  private frontTab(): unknown {
+    const now = this.tabInFront();
+    if (now) this.lastFront = now;
+    return this.lastFront;
   }
 }

@@ -54,6 +54,7 @@ export class StoppageTabPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.frontTab.tabShown();
     this.frontTab.didEnter();
   }
 
@@ -79,6 +80,10 @@ export class StoppageTabPage implements OnDestroy {
   /** The stop map starts over at its next reply. */
   protected tabChanged(): void {
     this.shared.setIsMapStoppagePageLoad(true);
+  }
+
+  protected tabShown(): void {
+    this.frontTab.tabShown();
   }
 
   /** Both tabs' timers, whichever is in front: stopping a stopped timer does nothing. */

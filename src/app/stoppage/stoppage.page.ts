@@ -13,6 +13,7 @@ import {
   IonSearchbar,
   IonText,
   IonToolbar,
+  MenuController,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -74,6 +75,7 @@ export class StoppagePage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
+  private readonly menus = inject(MenuController);
   private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
   private readonly g = new global();
 
@@ -113,8 +115,7 @@ export class StoppagePage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    // Once shown, so that the keyboard opens over the screen and not during its transition.
-    void this.txtstoppage()?.setFocus();
+    void this.focusSearchBar();
   }
 
   ionViewWillLeave(): void {
@@ -268,6 +269,26 @@ export class StoppagePage implements OnDestroy {
   private navigate(path: string, direction: 'forward' | 'back'): void {
     // By path, never through the history; a target that this build lacks leaves the screen as it is.
     this.nav.navigateForward(path, { animationDirection: direction }).catch(() => false);
+  }
+
+  /** Once shown, so the keyboard opens over the screen; the bar's field may still be rendering. */
+  private async focusSearchBar(): Promise<void> {
+    const entry = this.entry;
+    const input = await this.txtstoppage()?.getInputElement();
+    await this.sideMenuSettled();
+    if (entry === this.entry) input?.focus();
+  }
+
+  /**
+   * A jump from the side menu closes the menu while this screen enters, and
+   * closing a menu takes the focus away: wait until it has closed.
+   */
+  private async sideMenuSettled(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    const menu = await this.menus.get();
+    if (menu && ((await this.menus.isAnimating()) || (await menu.isOpen()))) {
+      await new Promise((resolve) => menu.addEventListener('ionDidClose', resolve, { once: true }));
+    }
   }
 
   private showFavourites(list: StopRecord[]): void {
