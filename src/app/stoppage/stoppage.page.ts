@@ -21,9 +21,11 @@ import { arrowBack, pin, star, starOutline } from 'ionicons/icons';
 import { global } from '../helper/global';
 import { DatabaseService } from '../services/database.service';
 import type { StopRecord } from '../services/records';
-import { STOP_LISTS, isFavourite, newestFirst, storedList } from '../services/stored-lists';
+import { FavouriteEntries } from '../services/favourite-entries';
+import { STOP_LISTS, newestFirst, storedList } from '../services/stored-lists';
 import { BackButtonHold, BackButtonService } from '../services/platform';
-import { resultIcon, resultRowIndex } from '../shared/search-lists/search-lists';
+import { debouncedText, resultIcon, resultRowIndex, typedText } from '../shared/search-lists/search-lists';
+import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { SharedDataService } from '../shared-data.service';
 import { STOP_SEARCH_HINT, isStopSearchable, matchStops } from './stop-filter';
 
@@ -68,6 +70,7 @@ interface StopRow {
     IonItem,
     IonLabel,
     IonText,
+    ResultRowsDirective,
   ],
 })
 export class StoppagePage implements OnDestroy {
@@ -91,16 +94,16 @@ export class StoppagePage implements OnDestroy {
   protected readonly pinIcon = resultIcon(pin);
   protected readonly searchtext = signal('');
   protected readonly filtereddata = signal<StopRecord[]>([]);
-  protected readonly favstop = signal<StopRecord[]>([]);
+  private readonly favourites = new FavouriteEntries(this.db, STOP_LISTS);
+  protected readonly favstop = this.favourites.list;
   /** Stored order, oldest first; shown newest first. */
   protected readonly recentSearch = signal<StopRecord[]>([]);
   protected readonly datafounttext = signal('');
   protected readonly isStopAvailable = signal(false);
   protected readonly isOldSearchAvailable = signal(false);
-  protected readonly isFavStoppageAvailable = signal(false);
+  protected readonly isFavStoppageAvailable = this.favourites.shown;
 
-  /** The results' names, drawn as plain rows. */
-  protected readonly resultNames = computed(() => this.filtereddata().map((stop) => this.nameOf(stop)));
+  protected readonly resultRows = computed<ResultRow[]>(() => this.filtereddata().map((stop) => ({ title: this.nameOf(stop) })));
   protected readonly favouriteRows = computed(() => this.favstop().map((stop) => this.row(stop)));
   protected readonly recentRows = computed(() => newestFirst(this.recentSearch()).map((stop) => this.row(stop)));
 
@@ -210,32 +213,16 @@ export class StoppagePage implements OnDestroy {
     this.shared.setSelectedStoppageLan(stop.stopLon);
   }
 
-  async SetFavorite(stop: StopRecord): Promise<void> {
-    const entry = this.entry;
-    try {
-      // The rule works on the list as stored now, so a favourite removed elsewhere stays removed.
-      const outcome = await this.db.addFavourite(STOP_LISTS, stop);
-      if (entry === this.entry) this.showFavourites(outcome.list);
-    } catch {
-      // A failed read changes nothing.
-    }
+  SetFavorite(stop: StopRecord): Promise<void> {
+    return this.favourites.add(stop);
   }
 
-  async RemoveFavorite(stop: StopRecord): Promise<void> {
-    const entry = this.entry;
-    this.showFavourites(this.favstop().filter((item) => !STOP_LISTS.same(item, stop)));
-    try {
-      // The removal works on the list as stored at that moment, so a favourite
-      // added meanwhile on another screen survives; show what was stored.
-      const stored = await this.db.removeFavourite(STOP_LISTS, stop);
-      if (entry === this.entry) this.showFavourites(stored);
-    } catch {
-      // The screen keeps its own copy.
-    }
+  RemoveFavorite(stop: StopRecord): Promise<void> {
+    return this.favourites.remove(stop);
   }
 
   hasFavorite(stop: StopRecord): boolean {
-    return isFavourite(this.favstop(), stop, STOP_LISTS.same);
+    return this.favourites.has(stop);
   }
 
   goback(): void {
@@ -251,14 +238,12 @@ export class StoppagePage implements OnDestroy {
 
   /** The bar's bound text follows its debounced input notice. */
   protected keepSearchText(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.searchtext.set(value ?? '');
+    this.searchtext.set(debouncedText(event));
   }
 
   /** Each keystroke or deletion in the bar's own input field. */
   protected onType(event: Event): void {
-    const target = event.target as HTMLInputElement | null;
-    this.getItems(typeof target?.value === 'string' ? target.value : '');
+    this.getItems(typedText(event));
   }
 
   /** A stop's name as shown: a name that is not a text shows as nothing. */
@@ -292,8 +277,7 @@ export class StoppagePage implements OnDestroy {
   }
 
   private showFavourites(list: StopRecord[]): void {
-    this.favstop.set(list);
-    this.isFavStoppageAvailable.set(list.length > 0);
+    this.favourites.show(list);
   }
 
   private clearSearchBar(): void {
