@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { Locator, Page, expect, test } from '@playwright/test';
 import { BASE, stored } from './app-helpers';
 import { requests, reset } from './server-control';
@@ -51,8 +50,6 @@ async function choose(search: Locator, stop: Stop): Promise<void> {
   await searchBox(search).pressSequentially(stop.stopName.slice(0, 3));
   await results(search).getByText(stop.stopName, { exact: true }).click();
 }
-
-const plannerBuilt = existsSync('src/app/trip-planner');
 
 test.describe('stop search and the chosen stop', () => {
   test.beforeEach(async ({ page }) => {
@@ -112,19 +109,30 @@ test.describe('stop search and the chosen stop', () => {
     await expect.poll(() => stored(page, 'FavoriteStoppage')).toEqual([]);
   });
 
-  test('picking for the journey planner: a choice and the back both return to it', async ({ page }) => {
-    test.skip(!plannerBuilt, 'the journey planner is not built yet');
+  test('picking for the journey planner: a choice returns with the stop, the back returns with none', async ({ page }) => {
     await page.goto('/');
-    const stops = await stopsStored(page);
-    const stop = plainStop(stops);
-    await page.goto('/stoppage?cid=tp');
+    const stop = plainStop(await stopsStored(page));
+    await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Check for options to a destination' }).click();
+    await expect(page).toHaveURL(/\/trip-planner$/);
+    const planner = page.locator('app-trip-planner');
+    const bar = (name: string) => planner.getByRole('search', { name }).getByRole('searchbox');
+
+    await bar('Start from').click();
+    await expect(page).toHaveURL(/\/stoppage\?cid=tp$/);
     const search = page.locator('app-stoppage');
     await choose(search, stop);
     await expect(page).toHaveURL(/\/trip-planner$/);
+    await expect(bar('Start from')).toHaveValue(stop.stopName);
 
-    await page.goto('/stoppage?cid=tp');
+    await bar('Going to').click();
+    await expect(page).toHaveURL(/\/stoppage\?cid=tp$/);
+    // The recent list holds the stop picked a moment ago, whichever role picked it.
+    await expect(search.getByRole('list', { name: 'Recent Search Results' })).toContainText(stop.stopName);
     await search.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/trip-planner$/);
+    await expect(bar('Going to')).toHaveValue('');
+    await expect(bar('Start from')).toHaveValue(stop.stopName);
   });
 
   test('leaving the chosen stop by the back arrow leaves neither tab asking the server', async ({ page }) => {

@@ -19,5 +19,7 @@ export const routes: Routes = [
     loadComponent: () => import('./stoppage-tab/stoppage-tab.page').then((m) => m.StoppageTabPage),
     loadChildren: () => import('./stoppage-tab/stoppage-tab.routes').then((m) => m.STOPPAGE_TAB_ROUTES),
   },
+  { path: 'trip-planner', loadComponent: () => import('./trip-planner/trip-planner.page').then((m) => m.TripPlannerPage) },
+  { path: 'trip-plans-view', loadComponent: () => import('./trip-plans-view/trip-plans-view.page').then((m) => m.TripPlansViewPage) },
   { path: 'route-search', loadComponent: () => import('./route-search/route-search.page').then((m) => m.RouteSearchPage) },
 ];
