@@ -1,10 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-
-function menuRow(page: Page, title: string) {
-  return page
-    .locator('ion-menu ion-item')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-}
+import { expect, test } from '@playwright/test';
+import { menuRow } from './app-helpers';
 
 const MENU_ROWS: [string, string][] = [
   ['Covid Assistant', 'Oxygen and Pre-Hospitalisation'],
@@ -81,7 +76,7 @@ test('a menu row whose screen this build lacks leaves the app where it is, witho
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
-  await page.locator('ion-menu ion-item', { hasText: 'Check night service bus routes & schedule' }).first().click();
+  await page.locator('ion-menu ion-item', { hasText: 'Alerts & Notifications' }).first().click();
   await page.waitForTimeout(500);
   await expect(page).toHaveURL(/\/home$/);
   expect(errors).toEqual([]);

@@ -6,6 +6,7 @@ import { mix, Rng } from '../random.ts';
 import { PointGrid, type Bounds } from './grid.ts';
 import type { AlertTemplate, City, CitySizes, CodeReport, Line, OperatorKind, Path, Route, Stop, VehicleKind, VehicleProfile } from './model.ts';
 import { NameBook } from './names.ts';
+import { addNightService } from './night.ts';
 
 /** The app's default map centre: the city is laid out around it. */
 export const CITY_CENTRE = { lat: 52.0907, lng: 5.1214 };
@@ -343,6 +344,7 @@ export function generateCity(seed: number, sizes: CitySizes): City {
 
   const vehicles = makeVehicles(rng.fork('vehicles'), cityLines, routes, sizes.vehicles);
   const alerts = makeAlerts(rng.fork('alerts'), cityLines, routes, stops);
+  addNightService(stops, routes, cityLines);
 
   const stopGrid = new PointGrid(bounds, 500);
   for (const s of stops) stopGrid.add(s.idx, s.lat, s.lng);

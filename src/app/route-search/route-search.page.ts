@@ -22,10 +22,11 @@ import { DatabaseService } from '../services/database.service';
 import type { RouteRecord } from '../services/records';
 import { FavouriteEntries } from '../services/favourite-entries';
 import { ROUTE_LISTS, newestFirst, storedList } from '../services/stored-lists';
-import { debouncedText, resultRowIndex, typedText } from '../shared/search-lists/search-lists';
 import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { SharedDataService } from '../shared-data.service';
 import { BackButtonHold, BackButtonService } from '../services/platform';
+import { resultRowIndex } from '../shared/search-lists/search-lists';
+import { noticedText, typedText } from '../shared/search-bar';
 import { SEARCH_HINT, isSearchable, matchRoutes } from './route-filter';
 
 /** One row as shown: the route, its display code and its long name. */
@@ -206,7 +207,7 @@ export class RouteSearchPage implements OnDestroy {
 
   /** The bar's bound text follows its debounced input notice. */
   protected keepSearchText(event: Event): void {
-    this.searchtext.set(debouncedText(event));
+    this.searchtext.set(noticedText(event));
   }
 
   /** Each keystroke or deletion in the bar's own input field. */

@@ -24,7 +24,8 @@ import type { StopRecord } from '../services/records';
 import { FavouriteEntries } from '../services/favourite-entries';
 import { STOP_LISTS, newestFirst, storedList } from '../services/stored-lists';
 import { BackButtonHold, BackButtonService } from '../services/platform';
-import { debouncedText, resultIcon, resultRowIndex, typedText } from '../shared/search-lists/search-lists';
+import { noticedText, typedText } from '../shared/search-bar';
+import { resultIcon, resultRowIndex } from '../shared/search-lists/search-lists';
 import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { SharedDataService } from '../shared-data.service';
 import { STOP_SEARCH_HINT, isStopSearchable, matchStops } from './stop-filter';
@@ -238,7 +239,7 @@ export class StoppagePage implements OnDestroy {
 
   /** The bar's bound text follows its debounced input notice. */
   protected keepSearchText(event: Event): void {
-    this.searchtext.set(debouncedText(event));
+    this.searchtext.set(noticedText(event));
   }
 
   /** Each keystroke or deletion in the bar's own input field. */

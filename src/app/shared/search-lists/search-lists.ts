@@ -15,14 +15,3 @@ export function resultRowIndex(event: Event): number {
 export function resultIcon(svgDataUrl: string): string {
   return `url("${svgDataUrl}")`;
 }
-
-/** The text of the bar's own field at an input event (each keystroke or deletion). */
-export function typedText(event: Event): string {
-  const target = event.target as HTMLInputElement | null;
-  return typeof target?.value === 'string' ? target.value : '';
-}
-
-/** The text of the bar's debounced input notice. */
-export function debouncedText(event: Event): string {
-  return (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-}
