@@ -19,6 +19,7 @@ import { homeRefresh } from './suites/home-refresh';
 import { longSession } from './suites/long-session';
 import { referenceSync } from './suites/reference-sync';
 import { routeScreens } from './suites/route-screens';
+import { stopMap } from './suites/stop-map';
 
 const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<void>> = {
   refresh: (ctx) => homeRefresh(ctx),
@@ -26,6 +27,7 @@ const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<vo
   start: (ctx, build) => coldStart(ctx, build),
   sync: (ctx) => referenceSync(ctx),
   routes: (ctx) => routeScreens(ctx),
+  stopmap: (ctx) => stopMap(ctx),
 };
 
 async function main(): Promise<void> {
