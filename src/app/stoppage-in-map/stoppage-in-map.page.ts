@@ -6,14 +6,15 @@ import { global } from '../helper/global';
 import { decodeRouteVehiclesReply } from '../map-with-route/route-map-replies';
 import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
-import type { RouteRecord, VehicleRecord } from '../services/records';
+import type { VehicleRecord } from '../services/records';
 import { stopMapVehicleQuery } from '../services/request-bodies';
 import { SharedDataService } from '../shared-data.service';
 import { BusFilter, GovtPrivateFilter, busFilterDataSources } from '../shared/govt-private-filter/govt-private-filter';
 import { createMapView, tearDownMap } from '../shared/map-look';
-import { PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { PanelVehicle, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { tappedVehicle } from '../shared/selected-vehicle-panel/tapped-vehicle';
 import { CHOSEN_STOP_SHAPE, StopMarker, createStopMarker } from '../shared/stop-marker';
-import { VehicleMarker, VehicleMarkerSet, isSelectableRouteCode, routeOfVehicle } from '../shared/vehicle-markers';
+import { VehicleMarker, VehicleMarkerSet } from '../shared/vehicle-markers';
 import {
   ChosenStop,
   FIRST_DRAW_DELAY_MS,
@@ -217,21 +218,14 @@ export class StoppageInMapPage implements OnDestroy {
 
   private async selectVehicle(marker: VehicleMarker): Promise<void> {
     this.markers.isDeSelect = false;
-    const data = marker.vehicleData;
-    if (!isSelectableRouteCode(data.routeCode)) {
+    const visit = this.visit;
+    const vehicle = await tappedVehicle(this.db, marker.vehicleData);
+    if (vehicle === null) {
       this.clickOnMap();
       return;
     }
-    const visit = this.visit;
-    let routes: RouteRecord[];
-    try {
-      routes = await this.db.getStoredList<RouteRecord>(this.g.StorageKey.ALLROUTES);
-    } catch {
-      return;
-    }
     // A tap answered after the tab was left, or after the selection was dropped, opens nothing.
-    if (visit !== this.visit || this.markers.isDeSelect) return;
-    const vehicle = panelVehicleOf(data, routeOfVehicle(routes, data.routeCode));
+    if (vehicle === undefined || visit !== this.visit || this.markers.isDeSelect) return;
     this.SelectedBusNo.set(vehicle.vehicleNo);
     this.SelectedRouteCode.set(vehicle.routeCode);
     this.SelectedRouteName.set(vehicle.routeName);
