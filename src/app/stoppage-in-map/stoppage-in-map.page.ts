@@ -11,7 +11,7 @@ import { stopMapVehicleQuery } from '../services/request-bodies';
 import { SharedDataService } from '../shared-data.service';
 import { BusFilter, GovtPrivateFilter, busFilterDataSources } from '../shared/govt-private-filter/govt-private-filter';
 import { createMapView, tearDownMap } from '../shared/map-look';
-import { PanelVehicle, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { PanelVehicle, STOP_MAP_PANEL, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
 import { tappedVehicle } from '../shared/selected-vehicle-panel/tapped-vehicle';
 import { CHOSEN_STOP_SHAPE, StopMarker, createStopMarker } from '../shared/stop-marker';
 import { VehicleMarker, VehicleMarkerSet } from '../shared/vehicle-markers';
@@ -92,6 +92,7 @@ export class StoppageInMapPage implements OnDestroy {
   readonly SelectedRouteName = signal('');
   /** The vehicle the panel shows; a new object on every tap. */
   protected readonly panelVehicle = signal<PanelVehicle | null>(null);
+  protected readonly panelProfile = STOP_MAP_PANEL;
   /** The filter at the tap, which chooses the panel's pictures. */
   protected readonly panelMode = signal<BusFilter>('GOVT');
 

@@ -1,7 +1,8 @@
 import { global } from '../../helper/global';
 import type { DatabaseService } from '../../services/database.service';
 import type { RouteRecord } from '../../services/records';
-import { type VehicleMarkerData, isSelectableRouteCode, routeOfVehicle } from '../vehicle-markers';
+import { routeOfVehicle } from '../../services/stored-lists';
+import { type VehicleMarkerData, isSelectableRouteCode } from '../vehicle-markers';
 import { type PanelVehicle, panelVehicleOf } from './selected-vehicle-panel';
 
 const g = new global();
