@@ -12,6 +12,7 @@ import { SharedDataService } from '../shared-data.service';
 import { BusFilter, GovtPrivateFilter, busFilterDataSources } from '../shared/govt-private-filter/govt-private-filter';
 import { createMapView, tearDownMap } from '../shared/map-look';
 import { PanelVehicle, STOP_MAP_PANEL, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { SelectedVehicleActions } from '../shared/selected-vehicle-panel/selected-vehicle-actions';
 import { tappedVehicle } from '../shared/selected-vehicle-panel/tapped-vehicle';
 import { CHOSEN_STOP_SHAPE, StopMarker, createStopMarker } from '../shared/stop-marker';
 import { VehicleMarker, VehicleMarkerSet } from '../shared/vehicle-markers';
@@ -43,6 +44,7 @@ export type DrawKind = '0' | '1' | 'MOVE_END';
   templateUrl: './stoppage-in-map.page.html',
   styleUrl: './stoppage-in-map.page.scss',
   imports: [IonContent, IonFooter, SelectedVehiclePanel, GovtPrivateFilter],
+  providers: [SelectedVehicleActions],
 })
 export class StoppageInMapPage implements OnDestroy {
   private readonly api = inject(ApiRequestService);
