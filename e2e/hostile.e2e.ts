@@ -85,7 +85,6 @@ async function playTables(page: Page, screen: Locator, controls: Controls, error
       if (!c.script.hang) await request.response();
       await settle(page);
       await feed.after?.();
-      if (process.env['HOSTILE_SHOTS']) await page.screenshot({ path: `/tmp/hostile-shots/${what.replace(/[^\w]+/g, '_')}.png` });
       await expectSound(page, screen, controls, errors, what);
     }
   }
@@ -181,7 +180,7 @@ async function syncLists(page: Page, lists: { allRoutes?: HostileCase; allStops?
 const storedCases = (good: unknown) =>
   hostileReplies(good).filter((c) => /faulty elements|every text empty|markup|oversized|a 500 page|the body null/.test(c.name));
 
-/** The first route of the list whose buses run now. */
+/** A route code prefix of the generated city whose buses run at every hour of the test. */
 const ROUTE_QUERY = 'BF';
 
 test.describe('hostile replies', () => {
@@ -283,17 +282,23 @@ test.describe('hostile replies, further screens', () => {
     // The arrival times of a bus of the route, on both tabs, at each tick.
     await reset(BASE);
     await reenter();
-    await expect(map.locator('.leaflet-marker-icon[aria-label^="Bus "]').first()).toBeVisible();
-    await map.locator('.leaflet-marker-icon[aria-label^="Bus "]').first().dispatchEvent('click');
-    await panel.getByRole('button', { name: 'Timing' }).click();
-    await expect(page).toHaveURL(/\/eta\/line-eta$/);
+    const openTiming = async () => {
+      await expect(map.locator('.leaflet-marker-icon[aria-label^="Bus "]').first()).toBeVisible();
+      await map.locator('.leaflet-marker-icon[aria-label^="Bus "]').first().dispatchEvent('click');
+      await panel.getByRole('button', { name: 'Timing' }).click();
+      await expect(page).toHaveURL(/\/eta\/line-eta$/);
+    };
+    await openTiming();
     const eta = page.locator('app-eta');
     // The tab bar hides while no arrival times are known.
     const mapTab = eta.getByRole('tab', { name: 'Map View' });
     const etaControls = async () => [eta.getByRole('button', { name: 'Back' }), ...((await mapTab.isVisible()) ? [mapTab] : [])];
     const etaTick = () => page.clock.fastForward(30_000);
     await playTables(page, eta, etaControls, errors, [{ label: 'vehicleEta', ask: etaTick }], goods);
-    await etaTick();
+    // A reply without arrival times hides the tab bar for the rest of the screen's life: enter afresh.
+    await eta.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/map-with-route$/);
+    await openTiming();
     await mapTab.click();
     await expect(page).toHaveURL(/\/eta\/map-eta$/);
     await playTables(page, eta, etaControls, errors, [{ label: 'vehicleEta', ask: etaTick }], goods);
@@ -321,7 +326,6 @@ test.describe('hostile replies, further screens', () => {
         await expect(page).toHaveURL(/\/map-with-route$/);
         await tapLongest(map);
         await settle(page);
-        if (process.env['HOSTILE_SHOTS']) await page.screenshot({ path: `/tmp/hostile-shots/routes-${c.name.replace(/[^\w]+/g, '_')}.png` });
         await expectSound(page, map, mapControls, errors, `allRoutes on the route map: ${c.name}`);
         await map.getByRole('button', { name: 'Back' }).click();
       }
