@@ -1,10 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-
-function menuRow(page: Page, title: string) {
-  return page
-    .locator('ion-menu ion-item')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-}
+import { expect, test } from '@playwright/test';
+import { menuRow } from './app-helpers';
 
 const MENU_ROWS: [string, string][] = [
   ['Covid Assistant', 'Oxygen and Pre-Hospitalisation'],

@@ -20,7 +20,6 @@ import type {
   VehicleRecord,
 } from '../src/app/services/records.ts';
 import type { City } from './city/model.ts';
-import { round2 } from './geo.ts';
 import { notFound } from './http/errors.ts';
 import type { CrowdCode, VehicleFilter } from './http/inputs.ts';
 import { JsonText } from './http/reply.ts';
@@ -208,7 +207,8 @@ export class TransitApi {
         stop: stopRecord(this.city, s),
         stopCrossed: crossed,
         timeWhenReached: crossed ? Math.round(st.tripStartMs + (r.stopDist[k] / speed) * 1000) : null,
-        timeToReachInSec: crossed ? null : round2(st.waitSec + (r.stopDist[k] - st.dist) / speed),
+        // Whole seconds, as a real feed sends them.
+        timeToReachInSec: crossed ? null : Math.round(st.waitSec + (r.stopDist[k] - st.dist) / speed),
       };
     });
     return { data: { stopTimes, vehicleStatus: this.fleet.record(v, t) } };

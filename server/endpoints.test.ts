@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BasePath, Endpoint, type EndpointLabel } from '../src/app/services/records.ts';
 import { routesNamed } from './api.ts';
+import { NIGHT_ROUTE_COUNT, NIGHT_STOP_COUNT } from './city/night.ts';
 import { GOVT, PATH, PRIVATE, startTestServer, tripQuery, type TestServer } from './test-support.ts';
 
 let s: TestServer;
@@ -81,7 +82,7 @@ describe('reference data', () => {
   it('all routes: every code carries a direction suffix, names its first and last stop', async () => {
     const r = await s.get(PATH.allRoutes);
     expect(r.json.status).toBe('SUCCESS');
-    expect(r.json.data).toHaveLength(s.city.sizes.routes);
+    expect(r.json.data).toHaveLength(s.city.sizes.routes + NIGHT_ROUTE_COUNT);
     for (const route of r.json.data) {
       expect(route).toEqual({ routeShortName: expect.stringMatching(/:(UP|DN|CR)$/), routeLongName: expect.any(String), startStop: expect.any(String), endStop: expect.any(String) });
     }
@@ -90,7 +91,7 @@ describe('reference data', () => {
   it('all stops', async () => {
     const r = await s.get(PATH.allStops);
     expect(r.json.status).toBe('SUCCESS');
-    expect(r.json.data).toHaveLength(s.city.sizes.stops);
+    expect(r.json.data).toHaveLength(s.city.sizes.stops + NIGHT_STOP_COUNT);
     expect(r.json.data[0]).toEqual(STOP);
   });
 });
@@ -193,6 +194,8 @@ describe('arrival times', () => {
     expect(r.json.data.stopTimes.map((t: { stop: { stopId: number } }) => t.stop.stopId)).toEqual(route.stops.map((i) => s.city.stops[i].id));
     for (const t of r.json.data.stopTimes) {
       expect(t).toEqual({ stop: STOP, stopCrossed: expect.any(Boolean), timeWhenReached: t.stopCrossed ? expect.any(Number) : null, timeToReachInSec: t.stopCrossed ? null : expect.any(Number) });
+      // Whole seconds, as a real feed sends them.
+      if (!t.stopCrossed) expect(Number.isInteger(t.timeToReachInSec)).toBe(true);
     }
   });
 

@@ -6,6 +6,7 @@ import { mix, Rng } from '../random.ts';
 import { PointGrid, type Bounds } from './grid.ts';
 import type { AlertTemplate, City, CitySizes, CodeReport, Line, OperatorKind, Path, Route, Stop, VehicleKind, VehicleProfile } from './model.ts';
 import { NameBook } from './names.ts';
+import { addNightService } from './night.ts';
 
 /** The app's default map centre: the city is laid out around it. */
 export const CITY_CENTRE = { lat: 52.0907, lng: 5.1214 };
@@ -57,7 +58,9 @@ interface DraftLine {
 export function generateCity(seed: number, sizes: CitySizes): City {
   checkSizes(sizes);
   const rng = new Rng(mix(seed, 0x5eed));
-  const widthM = clamp(Math.sqrt(sizes.stops / 10), 6, 34) * 1000;
+  // About 16 km across at the default size, so the fleet spreads as in a real metropolitan area
+  // instead of crowding the centre; the largest cities keep the 34 km cap.
+  const widthM = clamp(Math.sqrt(sizes.stops / 2), 6, 34) * 1000;
   const mpd = metresPerDegree(CITY_CENTRE.lat);
   const halfLat = widthM / 2 / mpd.lat;
   const halfLng = widthM / 2 / mpd.lng;
@@ -343,6 +346,7 @@ export function generateCity(seed: number, sizes: CitySizes): City {
 
   const vehicles = makeVehicles(rng.fork('vehicles'), cityLines, routes, sizes.vehicles);
   const alerts = makeAlerts(rng.fork('alerts'), cityLines, routes, stops);
+  addNightService(stops, routes, cityLines);
 
   const stopGrid = new PointGrid(bounds, 500);
   for (const s of stops) stopGrid.add(s.idx, s.lat, s.lng);

@@ -7,9 +7,6 @@ import {
   decodeAppInfo,
   decodeApproachingVehicles,
   decodeNearbyStops,
-  decodePath,
-  decodeRouteStops,
-  decodeRouteVehicles,
   decodeShareToken,
   decodeTripPlans,
   decodeValidAlerts,
@@ -40,11 +37,8 @@ describe('reply decoders', () => {
     ['alert count', decodeAlertCount],
     ['valid alerts', decodeValidAlerts],
     ['vehicles', decodeVehicles],
-    ['route vehicles', decodeRouteVehicles],
     ['share token', decodeShareToken],
     ['arrival times', decodeVehicleEta],
-    ['route path', decodePath],
-    ['route stops', decodeRouteStops],
     ['approaching vehicles', decodeApproachingVehicles],
     ['nearby stops', decodeNearbyStops],
   ];
@@ -89,7 +83,7 @@ describe('reply decoders', () => {
     });
 
     it('defaults the optional fields of a vehicle to null', () => {
-      const [decoded] = decodeRouteVehicles({ data: [{ vehicleNo: 7, lastLocation: { latitude: 1, longitude: 2 } }] }).data;
+      const [decoded] = decodeVehicles({ data: [{ vehicleNo: 7, lastLocation: { latitude: 1, longitude: 2 } }] }).data;
       expect(decoded).toEqual({
         vehicleNo: '7',
         vehicleType: null,
@@ -111,7 +105,7 @@ describe('reply decoders', () => {
     ])('keeps an angle that is %s apart from north in the marker look', (_label, angle, decoded, look) => {
       const row: Record<string, unknown> = { vehicleNo: 'A', vehicleType: 'BUS', dataSource: 'TRIMAX', lastLocation: { latitude: 1, longitude: 2 } };
       if (angle !== undefined) row['angle'] = angle;
-      const [vehicle] = decodeRouteVehicles({ data: [row] }).data;
+      const [vehicle] = decodeVehicles({ data: [row] }).data;
       expect(vehicle.angle).toBe(decoded);
       expect(getVehicleMarkerClass(busMarkerData(vehicle))).toBe(look);
     });
@@ -121,7 +115,6 @@ describe('reply decoders', () => {
       ['null', { data: null }],
     ])('fails a reply whose list is %s, so the markers stay', (_label, reply) => {
       expect(() => decodeVehicles(reply)).toThrow(DecodeError);
-      expect(() => decodeRouteVehicles(reply)).toThrow(DecodeError);
     });
   });
 
@@ -193,16 +186,7 @@ describe('reply decoders', () => {
     });
   });
 
-  describe('paths, stops and boards', () => {
-    it('reads a missing count as 0 and fails a path without a list', () => {
-      expect(decodePath({ data: [{ pointLat: '1.5', pointLng: 2 }, { pointLat: 1 }] })).toEqual({
-        count: 0,
-        data: [{ pointLat: 1.5, pointLng: 2 }],
-      });
-      expect(() => decodePath({ count: 3 })).toThrow(DecodeError);
-      expect(() => decodeRouteStops({ count: 3, data: null })).toThrow(DecodeError);
-    });
-
+  describe('stops and boards', () => {
     it('shows no board rows for a reply without a list and leaves out rows without a route code', () => {
       expect(decodeApproachingVehicles({})).toEqual({ requestId: null, data: [] });
       const { data } = decodeApproachingVehicles({

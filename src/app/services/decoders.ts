@@ -13,11 +13,7 @@ import type {
   AppInfo,
   GeoPoint,
   NearbyStopsReply,
-  PathPoint,
-  PathReply,
   RouteRecord,
-  RouteStopsReply,
-  RouteVehiclesReply,
   ShareTokenReply,
   StopRecord,
   StopTime,
@@ -51,11 +47,8 @@ export type DecodedTripPlans = Omit<Assured<TripPlanReply, 'message' | 'trips'>,
 export type DecodedAlertCount = Assured<AlertCountReply, 'updatedNotificationMessageCount'>;
 export type DecodedValidAlerts = Omit<ValidAlertsReply, 'data'> & { data: AlertMessage[]; [extra: string]: unknown };
 export type DecodedVehicles = Assured<VehicleQueryReply, 'data'>;
-export type DecodedRouteVehicles = Assured<RouteVehiclesReply, 'data'>;
 export type DecodedShareToken = Assured<ShareTokenReply, 'token'>;
 export type DecodedVehicleEta = { data: VehicleEta | null };
-export type DecodedPath = Assured<PathReply, 'count' | 'data'>;
-export type DecodedRouteStops = Assured<RouteStopsReply, 'count' | 'data'>;
 export type DecodedApproachingVehicles = Assured<ApproachingVehiclesReply, 'data'>;
 export type DecodedNearbyStops = Assured<NearbyStopsReply, 'data'>;
 
@@ -183,15 +176,6 @@ export function decodeVehicleRecord(row: unknown): VehicleRecord | undefined {
   };
 }
 
-function decodePathPoint(row: unknown): PathPoint | undefined {
-  if (!isObject(row)) {
-    return undefined;
-  }
-  const pointLat = numberOr(row['pointLat'], undefined);
-  const pointLng = numberOr(row['pointLng'], undefined);
-  return pointLat === undefined || pointLng === undefined ? undefined : { pointLat, pointLng };
-}
-
 export const decodeAppInfo: Decoder<DecodedAppInfo> = (json) => {
   const reply = replyObject(json);
   const maintenance = reply['serverMaintenanceMode'];
@@ -300,10 +284,6 @@ export const decodeVehicles: Decoder<DecodedVehicles> = (json) => {
   };
 };
 
-export const decodeRouteVehicles: Decoder<DecodedRouteVehicles> = (json) => ({
-  data: requiredRows(replyObject(json)['data'], decodeVehicleRecord, 'data'),
-});
-
 export const decodeShareToken: Decoder<DecodedShareToken> = (json) => {
   const token = textOr(replyObject(json)['token'], '');
   if (token === '') {
@@ -343,17 +323,6 @@ export const decodeVehicleEta: Decoder<DecodedVehicleEta> = (json) => {
       vehicleStatus: decodeVehicleRecord(data['vehicleStatus']) ?? null,
     },
   };
-};
-
-/** An absent `count` is not above 0, which callers already handle. */
-export const decodePath: Decoder<DecodedPath> = (json) => {
-  const reply = replyObject(json);
-  return { count: numberOr(reply['count'], 0), data: requiredRows(reply['data'], decodePathPoint, 'data') };
-};
-
-export const decodeRouteStops: Decoder<DecodedRouteStops> = (json) => {
-  const reply = replyObject(json);
-  return { count: numberOr(reply['count'], 0), data: requiredRows(reply['data'], decodeStopRecord, 'data') };
 };
 
 function decodeApproachingVehicle(row: unknown): ApproachingVehicle | undefined {

@@ -26,8 +26,6 @@ import {
 } from './plan-map-rules';
 import { TripPlanDrawerComponent } from './trip-plan-drawer.component';
 
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
 /** The tile layer's zoom range; the first view opens at its minimum. */
 const MIN_ZOOM = 10;
 const MAX_ZOOM = 16;
@@ -51,7 +49,7 @@ export class TripPlanDetailMapPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('tpdMap');

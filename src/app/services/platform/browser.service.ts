@@ -8,6 +8,8 @@ export abstract class BrowserService {
   abstract openSystem(url: string): void;
   /** Shows the link in a browser view over the app. */
   abstract openInApp(url: string): void;
+  /** Hands the link to the system browser through the web view's own window opening (iOS). */
+  abstract openSystemByWebView(url: string): void;
 }
 
 @Injectable()
@@ -24,6 +26,15 @@ export class DeviceBrowserService extends BrowserService {
   openInApp(url: string): void {
     if (Capacitor.isNativePlatform()) {
       Browser.open({ url }).catch(() => undefined);
+    } else {
+      openTab(url);
+    }
+  }
+
+  openSystemByWebView(url: string): void {
+    if (Capacitor.isNativePlatform()) {
+      // The native web view passes a window it is asked to open with this target to the system.
+      window.open(url, '_system');
     } else {
       openTab(url);
     }
