@@ -411,6 +411,23 @@ describe('TripPlanDetailMapPage', () => {
     expect(sheets[0].remove).toHaveBeenCalled();
   });
 
+  it('a drawer still coming up when the screen is left is dismissed once it is shown', async () => {
+    const { fixture, page } = setup(DIRECT);
+    let shown!: () => void;
+    createSheet.mockImplementationOnce(async () => {
+      const sheet = { present: vi.fn(() => new Promise<void>((resolve) => (shown = resolve))), dismiss: vi.fn(async () => false), remove: vi.fn(), animated: true };
+      sheets.push(sheet);
+      return sheet;
+    });
+    enter(page);
+    await settle(fixture);
+    page.ionViewWillLeave();
+    expect(sheets[0].dismiss).toHaveBeenCalledTimes(1);
+    shown();
+    await settle(fixture);
+    expect(sheets[0].dismiss).toHaveBeenCalledTimes(2);
+  });
+
   it('back, by arrow or by the hardware button, opens the journey options', async () => {
     const { fixture, page, host } = setup(DIRECT);
     const back = TestBed.inject(FakeBackButtonService);

@@ -238,6 +238,8 @@ export class TripPlanDetailMapPage implements OnDestroy {
     } catch {
       // A drawer that cannot show leaves the map as it is.
     }
+    // Left while it was coming up: the dismiss then may have found it not yet shown.
+    if (visit !== this.visit) void sheet.dismiss().catch(() => sheet.remove());
   }
 
   private closeDrawer(): void {
