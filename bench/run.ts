@@ -20,6 +20,8 @@ import { longSession } from './suites/long-session';
 import { planMap } from './suites/plan-map';
 import { referenceSync } from './suites/reference-sync';
 import { routeScreens } from './suites/route-screens';
+import { stopSearch } from './suites/stop-search';
+import { stopMap } from './suites/stop-map';
 
 const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<void>> = {
   refresh: (ctx) => homeRefresh(ctx),
@@ -28,6 +30,8 @@ const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<vo
   sync: (ctx) => referenceSync(ctx),
   routes: (ctx) => routeScreens(ctx),
   plan: (ctx) => planMap(ctx),
+  stops: (ctx) => stopSearch(ctx),
+  stopmap: (ctx) => stopMap(ctx),
 };
 
 async function main(): Promise<void> {

@@ -56,7 +56,8 @@ test.describe('night service', () => {
 
     // An untimed stop keeps a time line as high as a timed one.
     const heights = await stops.locator('.etaNotreach').evaluateAll((lines) =>
-      lines.map((line) => ({ timed: line.textContent!.trim() !== '', height: line.getBoundingClientRect().height })),
+      // Whole pixels: a row drawn at a fractional offset can measure a hair under its height.
+      lines.map((line) => ({ timed: line.textContent!.trim() !== '', height: Math.round(line.getBoundingClientRect().height) })),
     );
     const timed = heights.filter((h) => h.timed).map((h) => h.height);
     const untimed = heights.filter((h) => !h.timed).map((h) => h.height);

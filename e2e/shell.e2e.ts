@@ -76,7 +76,7 @@ test('a menu row whose screen this build lacks leaves the app where it is, witho
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
-  await page.locator('ion-menu ion-item', { hasText: 'Stops' }).first().click();
+  await page.locator('ion-menu ion-item', { hasText: 'Alerts & Notifications' }).first().click();
   await page.waitForTimeout(500);
   await expect(page).toHaveURL(/\/home$/);
   expect(errors).toEqual([]);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BasePath, Endpoint, type EndpointLabel } from '../src/app/services/records.ts';
 import { routesNamed } from './api.ts';
 import { NIGHT_ROUTE_COUNT, NIGHT_STOP_COUNT } from './city/night.ts';
+import { EXPIRED_KEPT_MS } from './city/alerts.ts';
 import { GOVT, PATH, PRIVATE, startTestServer, tripQuery, type TestServer } from './test-support.ts';
 
 let s: TestServer;
@@ -275,8 +276,13 @@ describe('share, crowd and alerts', () => {
     expect(alerts.json.data.length).toBeGreaterThan(0);
     for (const a of alerts.json.data) {
       expect(a).toEqual({ source: expect.any(String), title: expect.any(String), message: expect.any(String), validFrom: expect.any(Number), validTo: expect.any(Number), postedOn: expect.any(Number) });
-      expect(a.validTo).toBeGreaterThanOrEqual(s.clock.now);
+      expect(a.validTo).toBeGreaterThanOrEqual(s.clock.now - EXPIRED_KEPT_MS);
     }
+    const data: { title: string; message: string; source: string; validTo: number; postedOn: number }[] = alerts.json.data;
+    // Some lately expired, two of one millisecond, texts with markup characters.
+    expect(data.some((a) => a.validTo < s.clock.now)).toBe(true);
+    expect(new Set(data.map((a) => a.postedOn)).size).toBeLessThan(data.length);
+    expect(data.some((a) => /&/.test(a.title) && /</.test(a.message) && /&/.test(a.source))).toBe(true);
     const all = (await s.get(`${PATH.alertCount}0`)).json;
     expect(all).toEqual({ updatedNotificationMessageCount: alerts.json.data.length });
     const newest = Math.max(...alerts.json.data.map((a: { postedOn: number }) => a.postedOn));

@@ -8,17 +8,17 @@ import { routeReformat } from '../helper/format';
 import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
 import { BackButtonHold, BackButtonService } from '../services/platform';
-import type { PathPoint, RouteRecord, StopRecord, VehicleRecord } from '../services/records';
+import type { PathPoint, StopRecord, VehicleRecord } from '../services/records';
 import { routeCodeQuery, routePathQuery } from '../services/request-bodies';
-import { routeOfVehicle } from '../services/stored-lists';
 import { ToastService } from '../services/toast.service';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
 import { PANEL_PICTURES } from '../shared/selected-vehicle-panel/panel-picture';
-import { PanelVehicle, ROUTE_MAP_PANEL, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { PanelVehicle, ROUTE_MAP_PANEL, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { tappedVehicle } from '../shared/selected-vehicle-panel/tapped-vehicle';
 import { SelectedVehicleActions } from '../shared/selected-vehicle-panel/selected-vehicle-actions';
 import { StopMarker, drawStopMarkers } from '../shared/stop-marker';
-import { VehicleMarker, VehicleMarkerSet, isSelectableRouteCode } from '../shared/vehicle-markers';
+import { VehicleMarker, VehicleMarkerSet } from '../shared/vehicle-markers';
 import { decodeRoutePathReply, decodeRouteStopsReply, decodeRouteVehiclesReply } from './route-map-replies';
 import { ROUTE_NOT_AVAILABLE, backTarget, countedRows, headerCode } from './route-map-rules';
 
@@ -224,20 +224,13 @@ export class MapWithRoutePage implements OnDestroy {
 
   private async selectVehicle(marker: VehicleMarker): Promise<void> {
     this.markers.isDeSelect = false;
-    const data = marker.vehicleData;
-    if (!isSelectableRouteCode(data.routeCode)) {
+    const visit = this.visit;
+    const vehicle = await tappedVehicle(this.db, marker.vehicleData);
+    if (vehicle === null) {
       this.clickOnMap();
       return;
     }
-    const visit = this.visit;
-    let routes: RouteRecord[];
-    try {
-      routes = await this.db.getStoredList<RouteRecord>(this.g.StorageKey.ALLROUTES);
-    } catch {
-      return;
-    }
-    if (visit !== this.visit) return;
-    const vehicle = panelVehicleOf(data, routeOfVehicle(routes, data.routeCode));
+    if (vehicle === undefined || visit !== this.visit) return;
     this.SelectedBusNo.set(vehicle.vehicleNo);
     this.SelectedRouteCode.set(vehicle.routeCode);
     this.SelectedRouteName.set(vehicle.routeName);

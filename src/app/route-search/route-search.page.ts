@@ -22,6 +22,7 @@ import { DatabaseService } from '../services/database.service';
 import type { RouteRecord } from '../services/records';
 import { FavouriteEntries } from '../services/favourite-entries';
 import { ROUTE_LISTS, newestFirst, storedList } from '../services/stored-lists';
+import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { SharedDataService } from '../shared-data.service';
 import { BackButtonHold, BackButtonService } from '../services/platform';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
@@ -53,6 +54,7 @@ interface RouteRow {
     IonItem,
     IonLabel,
     IonText,
+    ResultRowsDirective,
   ],
 })
 export class RouteSearchPage implements OnDestroy {
@@ -81,6 +83,7 @@ export class RouteSearchPage implements OnDestroy {
   protected readonly isOldRouteAvailable = signal(false);
 
   protected readonly resultRows = computed(() => this.filtereddata().map((route) => this.row(route)));
+  protected readonly resultLines = computed<ResultRow[]>(() => this.resultRows().map((row) => ({ title: row.code, detail: row.name })));
   protected readonly favouriteRows = computed(() => this.favoriteRoute().map((route) => this.row(route)));
   protected readonly recentRows = computed(() => newestFirst(this.recentSearch()).map((route) => this.row(route)));
 

@@ -10,6 +10,7 @@ import {
   decodeShareToken,
   decodeTripPlans,
   decodeValidAlerts,
+  validAlertRows,
   decodeVehicleEta,
   decodeVehicles,
 } from './decoders';
@@ -161,10 +162,22 @@ describe('reply decoders', () => {
       },
     );
 
-    it('keeps the whole valid-alerts reply, which is stored, and fails one without a list', () => {
+    it('keeps the valid-alerts reply exactly as sent, which is stored, beside its readable alerts', () => {
       const alert = { source: 'Authority', title: 'Diversion', message: 'Via Dock', validFrom: 'x', validTo: 2, postedOn: 1, ref: 9 };
-      expect(decodeValidAlerts({ data: [alert, null], generatedAt: 5 })).toEqual({ data: [alert], generatedAt: 5 });
-      expect(() => decodeValidAlerts({ data: null })).toThrow(DecodeError);
+      const odd = { title: 7, validTo: '3', postedOn: 'soon' };
+      const json = { data: [alert, null, odd], generatedAt: 5 };
+      const decoded = decodeValidAlerts(json);
+      expect(decoded.reply).toBe(json);
+      expect(json.data).toEqual([alert, null, odd]);
+      expect(decoded.data).toEqual([alert, { ...odd, source: '', title: '7', message: '', validFrom: undefined, validTo: 3, postedOn: null }]);
+    });
+
+    it.each([[{}], [{ data: null }], [{ data: 'x', status: 'SUCCESS' }]])('reads a valid-alerts reply %j without a list as no alerts', (json) => {
+      expect(decodeValidAlerts(json)).toEqual({ reply: json, data: [] });
+    });
+
+    it.each([null, 7, 'text', []])('reads the alerts of a stored copy %j that is no reply as none', (stored) => {
+      expect(validAlertRows(stored)).toEqual([]);
     });
   });
 

@@ -45,7 +45,8 @@ export type DecodedAllStops = Assured<AllStopsReply, 'status' | 'data'>;
 export type DecodedTripPlan = Assured<TripPlan, 'hops'>;
 export type DecodedTripPlans = Omit<Assured<TripPlanReply, 'message' | 'trips'>, 'trips'> & { trips: DecodedTripPlan[] };
 export type DecodedAlertCount = Assured<AlertCountReply, 'updatedNotificationMessageCount'>;
-export type DecodedValidAlerts = Omit<ValidAlertsReply, 'data'> & { data: AlertMessage[]; [extra: string]: unknown };
+/** `reply` is the JSON object exactly as sent (it is stored whole); `data` its alerts as read. */
+export type DecodedValidAlerts = { reply: ValidAlertsReply & JsonObject; data: AlertMessage[] };
 export type DecodedVehicles = Assured<VehicleQueryReply, 'data'>;
 export type DecodedShareToken = Assured<ShareTokenReply, 'token'>;
 export type DecodedVehicleEta = { data: VehicleEta | null };
@@ -269,10 +270,18 @@ function decodeAlertMessage(row: unknown): AlertMessage | undefined {
   };
 }
 
-/** The reply is stored whole, so its other members are kept. */
+/**
+ * The alerts of a valid-alerts reply, or of the stored copy of one: a reply
+ * without a `data` list, or that is no object, holds none; null rows are skipped.
+ */
+export function validAlertRows(reply: unknown): AlertMessage[] {
+  return isObject(reply) ? rows(reply['data'], decodeAlertMessage) : [];
+}
+
+/** A reply without a `data` list is a good reply without alerts; only a non-object fails. */
 export const decodeValidAlerts: Decoder<DecodedValidAlerts> = (json) => {
   const reply = replyObject(json);
-  return { ...reply, data: requiredRows(reply['data'], decodeAlertMessage, 'data') };
+  return { reply, data: validAlertRows(reply) };
 };
 
 export const decodeVehicles: Decoder<DecodedVehicles> = (json) => {
