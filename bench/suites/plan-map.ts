@@ -1,4 +1,4 @@
-// 6. Plan map entry: the journey options' map icon to both hop lines drawn, with
+// 7. Plan map entry: the journey options' map icon to both hop lines drawn, with
 // the server's 15,000 stops stored (each of the four stop look-ups reads the
 // whole list) and two 2,000-point hop paths, and the longest task on the way.
 import type { Page } from '@playwright/test';
@@ -103,14 +103,14 @@ async function storeRecentJourney(page: Page, plan: TripPlanReply): Promise<void
 function report(ctx: BenchContext, stopCount: number, entries: ProbeFrame[]): void {
   const longest = max(entries.map((e) => e.longest));
   ctx.report.add({
-    section: '6 plan map',
+    section: '7 plan map',
     measure: `plan map entry, ${stopCount} stored stops + two ${HOP_POINTS}-point paths (tap → both lines drawn)`,
     value: median(entries.map((e) => e.end - e.t0)),
     unit: 'ms',
     detail: `max ${max(entries.map((e) => e.end - e.t0)).toFixed(1)} ms; longest task ${longest.toFixed(1)} ms; long tasks ${entries.reduce((n, e) => n + e.longTasks, 0)}; n=${entries.length}`,
   });
   ctx.report.add({
-    section: '6 plan map',
+    section: '7 plan map',
     measure: 'longest task, tap → both lines drawn (max)',
     value: longest,
     unit: 'ms',
