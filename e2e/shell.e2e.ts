@@ -66,12 +66,3 @@ test('start logs no console error', async ({ page }) => {
   await page.waitForTimeout(1500);
   expect(errors).toEqual([]);
 });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await page.locator('ion-menu ion-item', { hasText: 'Alerts & Notifications' }).first().click();
-  await page.waitForTimeout(500);
-  await expect(page).toHaveURL(/\/home$/);
-  expect(errors).toEqual([]);
-});
