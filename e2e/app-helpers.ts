@@ -62,6 +62,19 @@ export function menuRow(page: Page, title: string): Locator {
 }
 
 /** Waits until the home screen's sync has stored the route list. */
+/** Waits until the home screen's sync has stored the stop list, and returns it. */
+export async function stopsStored<T extends { stopName: string }>(page: Page): Promise<T[]> {
+  let stops: T[] = [];
+  await expect
+    .poll(async () => {
+      const value = await stored(page, 'AllStoppages');
+      stops = Array.isArray(value) ? (value as T[]) : [];
+      return stops.length > 0;
+    }, { timeout: 15_000 })
+    .toBe(true);
+  return stops;
+}
+
 export async function routesStored(page: Page): Promise<void> {
   await expect
     .poll(async () => {
@@ -90,4 +103,14 @@ export async function openHome(page: Page): Promise<{ first: VehicleQueryReply; 
   await page.goto('/home');
   await page.getByRole('button', { name: 'Got it' }).click();
   return { first: await first, frozenAt: now };
+}
+
+/** The stop search's bar and result rows. */
+export const stopSearchBox = (search: Locator) => search.getByRole('search', { name: 'Search Stop' }).getByRole('searchbox');
+export const stopResults = (search: Locator) => search.getByRole('list', { name: 'Search results', exact: true }).getByRole('button');
+
+/** Types the first three letters of a stop's name into the stop search and chooses that stop. */
+export async function chooseStop(search: Locator, stopName: string): Promise<void> {
+  await stopSearchBox(search).pressSequentially(stopName.slice(0, 3));
+  await stopResults(search).getByText(stopName, { exact: true }).click();
 }
