@@ -220,17 +220,6 @@ test.describe('hostile replies', () => {
       await expect(page).toHaveURL(/app-help/);
     });
   });
-});
-
-test.describe('hostile replies, further screens', () => {
-  test.use({ viewport: { width: 412, height: 915 }, actionTimeout: 10_000 });
-
-  test.beforeEach(async () => {
-    await reset(BASE);
-  });
-  test.afterEach(async () => {
-    await reset(BASE);
-  });
 
   test('route search, the route map and its panel, and both arrival-time tabs', async ({ page }) => {
     test.setTimeout(180_000);
