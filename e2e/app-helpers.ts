@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, Response, expect } from '@playwright/test';
-import type { VehicleQueryReply } from '../src/app/services/records';
+import type { StopRecord, VehicleQueryReply } from '../src/app/services/records';
 import { APP_PORT, E2E_PORT } from './port';
 import { clock, setClock } from './server-control';
 
@@ -90,4 +90,19 @@ export async function openHome(page: Page): Promise<{ first: VehicleQueryReply; 
   await page.goto('/home');
   await page.getByRole('button', { name: 'Got it' }).click();
   return { first: await first, frozenAt: now };
+}
+
+/** From the side menu's "Stops", the stop chosen by its name; the stop map opens. */
+export async function chooseStop(page: Page, stop: StopRecord & { stopName: string }): Promise<Locator> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await routesStored(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Stops' }).click();
+  await expect(page).toHaveURL(/\/stoppage$/);
+  const search = page.locator('app-stoppage');
+  await search.getByRole('search', { name: 'Search Stop' }).getByRole('searchbox').fill(stop.stopName);
+  await search.getByRole('list', { name: 'Search results' }).getByRole('button', { name: stop.stopName, exact: true }).click();
+  await expect(page).toHaveURL(/\/stoppage-tab\/map-stoppage$/);
+  await expect(page.locator('app-stoppage-tab ion-title')).toHaveText(stop.stopName);
+  return page.locator('app-stoppage-in-map');
 }

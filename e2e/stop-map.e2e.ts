@@ -1,6 +1,6 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, expect, test } from '@playwright/test';
 import type { StopRecord, VehicleRecord } from '../src/app/services/records';
-import { BASE, VEHICLES_PATH, post, routesStored } from './app-helpers';
+import { BASE, VEHICLES_PATH, chooseStop, post } from './app-helpers';
 import { clock, requests, reset, setClock } from './server-control';
 
 // The stop map against our transit data server: a stop is chosen the way a user
@@ -38,21 +38,6 @@ async function stopNear(request: APIRequestContext, kind: 'BUS' | 'TRAM'): Promi
     if (stop) return { stop, vehicle };
   }
   throw new Error(`the generated city has no ${kind} beside a stop with a name of its own`);
-}
-
-/** From the side menu's "Stops", the stop chosen by its name; the stop map opens. */
-async function chooseStop(page: Page, stop: Pick['stop']): Promise<Locator> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await routesStored(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Stops' }).click();
-  await expect(page).toHaveURL(/\/stoppage$/);
-  const search = page.locator('app-stoppage');
-  await search.getByRole('search', { name: 'Search Stop' }).getByRole('searchbox').fill(stop.stopName);
-  await search.getByRole('list', { name: 'Search results' }).getByRole('button', { name: stop.stopName, exact: true }).click();
-  await expect(page).toHaveURL(/\/stoppage-tab\/map-stoppage$/);
-  await expect(page.locator('app-stoppage-tab ion-title')).toHaveText(stop.stopName);
-  return page.locator('app-stoppage-in-map');
 }
 
 const vehicleMarker = (map: Locator, vehicleNo: string) => map.locator(`.leaflet-marker-icon[aria-label$=" ${vehicleNo}"]`);
