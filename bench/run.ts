@@ -17,6 +17,7 @@ import { startBaselineServer, type StaticServer } from './lib/static-server';
 import { coldStart } from './suites/cold-start';
 import { homeRefresh } from './suites/home-refresh';
 import { longSession } from './suites/long-session';
+import { planMap } from './suites/plan-map';
 import { referenceSync } from './suites/reference-sync';
 import { routeScreens } from './suites/route-screens';
 import { stopSearch } from './suites/stop-search';
@@ -29,6 +30,7 @@ const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<vo
   start: (ctx, build) => coldStart(ctx, build),
   sync: (ctx) => referenceSync(ctx),
   routes: (ctx) => routeScreens(ctx),
+  plan: (ctx) => planMap(ctx),
   stops: (ctx) => stopSearch(ctx),
   stopmap: (ctx) => stopMap(ctx),
   board: (ctx) => stopBoard(ctx),

@@ -181,3 +181,31 @@ export function routeByCodeIgnoringCase(routes: readonly RouteRecord[], code: st
   const wanted = code.toUpperCase();
   return routes.find((route) => typeof route.routeShortName === 'string' && route.routeShortName.toUpperCase() === wanted);
 }
+
+/**
+ * The stored stop a journey names: the first record whose name equals the name,
+ * else the first whose name begins with it (case counts, nothing trimmed), so
+ * "Park" never takes an earlier "Park Street". The stop counts as found only
+ * when that record has an id; later records are not tried. An empty name, a
+ * list that is not a list and records without a name find nothing.
+ */
+export function stopByName(stops: unknown, name: unknown): StopRecord | null {
+  if (!Array.isArray(stops) || typeof name !== 'string' || name === '') {
+    return null;
+  }
+  let first: Record<string, unknown> | null = null;
+  for (const stop of stops as unknown[]) {
+    if (typeof stop !== 'object' || stop === null) continue;
+    const stopName = (stop as Record<string, unknown>)['stopName'];
+    if (typeof stopName !== 'string' || !stopName.startsWith(name)) continue;
+    if (stopName === name) {
+      first = stop as Record<string, unknown>;
+      break;
+    }
+    first ??= stop as Record<string, unknown>;
+  }
+  if (!first) return null;
+  const id = first['stopId'];
+  const hasId = (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+  return hasId ? (first as unknown as StopRecord) : null;
+}
