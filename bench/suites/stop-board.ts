@@ -12,7 +12,6 @@ import { openHome, sampleOf, serveVehicles, type RefreshSample, type VehicleFeed
 import { waitForStoredReferenceData } from '../lib/routes';
 import { max, median } from '../lib/stats';
 import { chooseStop, fetchStops, pickStop } from '../lib/stops';
-import { fetchRoutes } from './route-screens';
 import { arrived, tap } from './long-session';
 
 const ITEMS = 200;
@@ -53,8 +52,8 @@ export function boardItems(feed: BoardFeed): ApproachingVehicle[] {
   });
 }
 
-async function serveBoard(context: BrowserContext, routes: RouteRecord[], feed: BoardFeed): Promise<void> {
-  await context.route('**/routes/getAllRoutes.json', (route) => route.fulfill({ json: { data: routes } }));
+async function serveBoard(context: BrowserContext, routesReply: object, feed: BoardFeed): Promise<void> {
+  await context.route('**/routes/getAllRoutes.json', (route) => route.fulfill({ json: routesReply }));
   await context.route(`**/travel/${BOARD_URL}`, (route) => {
     const reply: ApproachingVehiclesReply = { requestId: null, data: boardItems(feed) };
     return route.fulfill({ json: reply });
@@ -77,8 +76,9 @@ async function boardRefresh(page: Page, cdp: Cdp): Promise<RefreshSample> {
 
 export async function stopBoard(ctx: BenchContext): Promise<void> {
   const samples = ctx.quick ? 8 : 30;
-  const own = await fetchRoutes(ctx);
-  const routes = storedRoutes(own);
+  // The server's own reply, with the longer list in it.
+  const ownReply = (await (await fetch(`${ctx.server.origin}/app/min/v1/routes/getAllRoutes.json`)).json()) as { data: RouteRecord[] };
+  const routes = storedRoutes(ownReply.data);
   // Codes as a feed sends them, without the direction suffix.
   const codes = [...new Set(routes.map((route) => route.routeShortName.replace(/:(UP|DN|CR)$/, '')))];
   const feed: BoardFeed = { codes, seq: 0 };
@@ -86,7 +86,7 @@ export async function stopBoard(ctx: BenchContext): Promise<void> {
   try {
     const vehicles: VehicleFeed = { count: 20, seq: 0, served: 0 };
     await serveVehicles(context, vehicles);
-    await serveBoard(context, routes, feed);
+    await serveBoard(context, { ...ownReply, data: routes }, feed);
     const page = await context.newPage();
     await openHome(page, vehicles);
     ctx.log(`stop board: waiting for ${routes.length} routes to be stored`);

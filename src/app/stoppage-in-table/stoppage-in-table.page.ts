@@ -1,4 +1,4 @@
-import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { Subscription, interval } from 'rxjs';
 import { global } from '../helper/global';
@@ -30,6 +30,7 @@ export class StoppageInTablePage implements OnDestroy {
   private readonly api = inject(ApiRequestService);
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
+  private readonly cdr = inject(ChangeDetectorRef);
   private readonly g = new global();
 
   // Filter
@@ -87,7 +88,12 @@ export class StoppageInTablePage implements OnDestroy {
     this.api.getApproachingVehicles(approachingVehiclesQuery(this.stopId, this.arrdataSources)).subscribe({
       next: (reply) => {
         // A reply overtaken by a later request, or of a visit that is over, draws nothing.
-        if (visit === this.visit && request === this.sent) this.filtereddata.set(boardRows(reply.data, this.findRoute));
+        if (visit === this.visit && request === this.sent) {
+          this.filtereddata.set(boardRows(reply.data, this.findRoute));
+          // Drawn in the reply's own task, so the rows are in the next frame; the
+          // scheduled pass was seen to land them a frame later.
+          this.cdr.detectChanges();
+        }
       },
       // A failed request keeps the rows; the next tick asks again.
       error: () => undefined,
