@@ -1,11 +1,11 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { BASE, post, shown, stored } from './app-helpers';
+import { BASE, chooseStop, post, shown, stopsStored, stored } from './app-helpers';
 import { bodies, clock, requests, reset, script, setClock } from './server-control';
 
 // The journey planner and its options against our transit data server.
-// Until the stop search serves the planner, a chosen stop is handed over the
-// way the stop search does it: the chosen-stop fields and the planner's flag,
-// then the planner's entry runs again.
+// Where a test is about the planner's own work rather than the pick, a chosen
+// stop is handed over the way the stop search does it: the chosen-stop fields
+// and the planner's flag, then the planner's entry runs again.
 
 const CENTRE = { latitude: 52.0907, longitude: 5.1214 };
 
@@ -61,6 +61,8 @@ async function handOver(page: Page, end: 'FROM' | 'TO', stop: Stop): Promise<voi
 async function openPlanner(page: Page): Promise<Locator> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
+  // The stop search picks from the stored stops, which the home screen's first sync brings.
+  await stopsStored(page);
   await page.locator('ion-menu ion-item', { hasText: 'Check for options to a destination' }).click();
   await expect(page).toHaveURL(/\/trip-planner$/);
   const planner = page.locator('app-trip-planner');
@@ -87,8 +89,13 @@ test.describe('journey planner and options', () => {
     const { from, to } = await journeyStops(request);
     await reset(BASE);
     const planner = await openPlanner(page);
-    await handOver(page, 'FROM', from);
-    await handOver(page, 'TO', to);
+    // Both ends are picked through the stop search, as a user does.
+    for (const [end, stop] of [['Start from', from], ['Going to', to]] as const) {
+      await bar(planner, end).click();
+      await expect(page).toHaveURL(/\/stoppage\?cid=tp$/);
+      await chooseStop(page.locator('app-stoppage'), stop.stopName);
+      await expect(page).toHaveURL(/\/trip-planner$/);
+    }
     await expect(bar(planner, 'Start from')).toHaveValue(from.stopName);
     await expect(bar(planner, 'Going to')).toHaveValue(to.stopName);
 

@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import type { ApproachingVehicle, StopRecord } from '../src/app/services/records';
-import { BASE, allRoutes, chooseStop, post, shown } from './app-helpers';
+import { BASE, allRoutes, openStop, post, shown } from './app-helpers';
 import { clock, requests, reset, setClock } from './server-control';
 
 // The chosen stop's "PIS" tab against our transit data server, reached the way
@@ -51,7 +51,7 @@ const isBoard = (url: string) => url.endsWith(BOARD_PATH);
 const boardRequests = async () => (await requests(BASE, 'approachingVehicles')).filter((r) => !r.body?.includes('"requestId":"probe"'));
 
 async function openBoard(page: Page, stop: Stop): Promise<{ board: Locator; first: ApproachingVehicle[] }> {
-  await chooseStop(page, stop);
+  await openStop(page, stop);
   const reply = page.waitForResponse((r) => isBoard(r.url()));
   await page.locator('app-stoppage-tab').getByRole('tab', { name: 'PIS' }).click();
   await expect(page).toHaveURL(/\/stoppage-tab\/tbl-stoppage$/);

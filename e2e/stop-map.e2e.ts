@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, expect, test } from '@playwright/test';
 import type { StopRecord, VehicleRecord } from '../src/app/services/records';
-import { BASE, VEHICLES_PATH, chooseStop, post } from './app-helpers';
+import { BASE, VEHICLES_PATH, openStop, post } from './app-helpers';
 import { clock, requests, reset, setClock } from './server-control';
 
 // The stop map against our transit data server: a stop is chosen the way a user
@@ -60,7 +60,7 @@ test.describe('stop map', () => {
     const { now } = await clock(BASE);
     await setClock(BASE, { frozenAt: now });
     const { stop, vehicle } = await stopNear(request, 'TRAM');
-    const map = await chooseStop(page, stop);
+    const map = await openStop(page, stop);
 
     await expect(map.locator('.leaflet-marker-icon.stoppage_marker')).toHaveCount(1);
     await expect(vehicleMarker(map, vehicle.vehicleNo)).toHaveAttribute('aria-label', new RegExp(`^Tram `));
@@ -91,7 +91,7 @@ test.describe('stop map', () => {
     const { now } = await clock(BASE);
     await setClock(BASE, { frozenAt: now });
     const { stop, vehicle } = await stopNear(request, 'BUS');
-    let map = await chooseStop(page, stop);
+    let map = await openStop(page, stop);
 
     await vehicleMarker(map, vehicle.vehicleNo).dispatchEvent('click');
     const panel = map.locator('app-selected-vehicle-panel');
@@ -119,7 +119,7 @@ test.describe('stop map', () => {
 
   test('leaving the tab screen, by its back arrow or by Route Info, stops every request of the stop map', async ({ page, request }) => {
     const { stop, vehicle } = await stopNear(request, 'BUS');
-    const map = await chooseStop(page, stop);
+    const map = await openStop(page, stop);
     await expect(map.locator('.leaflet-marker-icon.stoppage_marker')).toHaveCount(1);
 
     const quiet = async () => {
