@@ -22,6 +22,7 @@ import { referenceSync } from './suites/reference-sync';
 import { routeScreens } from './suites/route-screens';
 import { stopSearch } from './suites/stop-search';
 import { stopMap } from './suites/stop-map';
+import { stopBoard } from './suites/stop-board';
 
 const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<void>> = {
   refresh: (ctx) => homeRefresh(ctx),
@@ -32,6 +33,7 @@ const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<vo
   plan: (ctx) => planMap(ctx),
   stops: (ctx) => stopSearch(ctx),
   stopmap: (ctx) => stopMap(ctx),
+  board: (ctx) => stopBoard(ctx),
 };
 
 async function main(): Promise<void> {

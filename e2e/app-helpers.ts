@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, Response, expect } from '@playwright/test';
-import type { VehicleQueryReply } from '../src/app/services/records';
+import type { StopRecord, VehicleQueryReply } from '../src/app/services/records';
 import { APP_PORT, E2E_PORT } from './port';
 import { clock, setClock } from './server-control';
 
@@ -113,4 +113,19 @@ export const stopResults = (search: Locator) => search.getByRole('list', { name:
 export async function chooseStop(search: Locator, stopName: string): Promise<void> {
   await stopSearchBox(search).pressSequentially(stopName.slice(0, 3));
   await stopResults(search).getByText(stopName, { exact: true }).click();
+}
+
+/** From the side menu's "Stops", the stop chosen by its whole name; the stop map opens. */
+export async function openStop(page: Page, stop: StopRecord & { stopName: string }): Promise<Locator> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await routesStored(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Stops' }).click();
+  await expect(page).toHaveURL(/\/stoppage$/);
+  const search = page.locator('app-stoppage');
+  await stopSearchBox(search).fill(stop.stopName);
+  await stopResults(search).getByText(stop.stopName, { exact: true }).click();
+  await expect(page).toHaveURL(/\/stoppage-tab\/map-stoppage$/);
+  await expect(page.locator('app-stoppage-tab ion-title')).toHaveText(stop.stopName);
+  return page.locator('app-stoppage-in-map');
 }

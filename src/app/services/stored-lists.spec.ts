@@ -4,6 +4,7 @@ import {
   newestFirst,
   prunedRouteList,
   routeByCodeIgnoringCase,
+  routeFinder,
   routeOfVehicle,
   sameRoute,
   sameStop,
@@ -175,6 +176,24 @@ describe('route look-ups', () => {
     ['none starting with it', [route('99')], undefined],
   ])('a vehicle code takes %s', (_label, list, expected) => {
     expect(routeOfVehicle(list, '12')?.routeShortName).toBe(expected);
+  });
+
+  it.each([
+    ['12:UP stored first', [route('12:UP'), route('120:DN')]],
+    ['120:DN stored first', [route('120:DN'), route('12:UP')]],
+  ])('with %s, 12 takes 12:UP and 120 takes 120:DN, on every look-up', (_label, list) => {
+    const find = routeFinder(list);
+    for (let i = 0; i < 2; i++) {
+      expect(find('12')?.routeShortName).toBe('12:UP');
+      expect(find('120')?.routeShortName).toBe('120:DN');
+    }
+  });
+
+  it('passes over stored routes without a code, and takes the first of equal codes', () => {
+    const broken = [{ routeLongName: 'no code' }, { routeShortName: 12 }, null, route('12:DN', 'first'), route('12:DN', 'second')];
+    const find = routeFinder(broken as unknown as RouteRecord[]);
+    expect(find('12')?.routeLongName).toBe('first');
+    expect(find('1')?.routeLongName).toBe('first');
   });
 
   it('finds nothing in a missing list or for an empty code', () => {
