@@ -143,6 +143,8 @@ const MENU_ROWS = {
 /** Opens a screen from the home screen's side menu. */
 async function fromMenu(page: Page, row: keyof typeof MENU_ROWS): Promise<void> {
   await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
+  // The menu takes no tap while it is still sliding in.
+  await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(true);
   await page.locator('ion-menu ion-item', { hasText: MENU_ROWS[row] }).click();
 }
 
