@@ -107,10 +107,18 @@ const REQUEST_ID = '{{requestId}}';
 
 const json = (body: Json): Script => ({ raw: JSON.stringify(body), contentType: 'application/json' });
 
+/** A reply that answers a requestId answers the call it meets, or the screen would drop it unread. */
+const answering = (reply: unknown): Json =>
+  reply !== null && typeof reply === 'object' && !Array.isArray(reply) && typeof (reply as Record<string, unknown>)['requestId'] === 'string'
+    ? { ...(reply as Record<string, Json>), requestId: REQUEST_ID }
+    : (reply as Json);
+
+/** The good reply itself, played before the table and after a hang. */
+export const goodReply = (reply: unknown, name = 'the good reply'): HostileCase => ({ name, script: json(answering(reply)) });
+
 /** The table of hostile replies for an endpoint whose good reply is `good`. */
 export function hostileReplies(reply: unknown, options: { oversizedCount?: number } = {}): HostileCase[] {
-  // A reply that answers a requestId answers the call it meets, or the screen would drop it unread.
-  const good: Json = reply !== null && typeof reply === 'object' && !Array.isArray(reply) && typeof (reply as Record<string, unknown>)['requestId'] === 'string' ? { ...(reply as Record<string, Json>), requestId: REQUEST_ID } : (reply as Json);
+  const good = answering(reply);
   const cases: HostileCase[] = [
     { name: 'a 500 page', script: { status: 500 } },
     { name: 'a body that is not JSON', script: { raw: '<html>down</html>', contentType: 'text/html' } },

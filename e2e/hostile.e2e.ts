@@ -1,7 +1,8 @@
-import { Locator, Page, Request, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Request, expect, test } from '@playwright/test';
+import { global } from '../src/app/helper/global';
 import { BasePath, Endpoint } from '../src/app/services/records';
-import { BASE, openHome, routesStored } from './app-helpers';
-import { HostileCase, hostileReplies } from './hostile-replies';
+import { BASE, chooseStop, openHome, post, routesStored, stopResults, stopSearchBox, stopsStored, stored } from './app-helpers';
+import { HostileCase, goodReply, hostileReplies } from './hostile-replies';
 import { ControlLabel, requests, reset, script } from './server-control';
 
 // Every screen against our own hostile replies: for each endpoint a screen asks,
@@ -11,7 +12,8 @@ import { ControlLabel, requests, reset, script } from './server-control';
 
 type Label = Exclude<ControlLabel, 'sharedVehicle'>;
 
-const pathOf = (label: Label) => BasePath[Endpoint[label].base] + Endpoint[label].path.replace(/^\//, '').replace(/\?$/, '');
+// The board's address keeps the double "/" its path makes after the base, as the server receives it.
+const pathOf = (label: Label) => BasePath[Endpoint[label].base] + Endpoint[label].path.replace(/\?$/, '');
 const asks = (label: Label) => (r: Request) => new URL(r.url()).pathname.startsWith(pathOf(label));
 
 /** What a screen's run collects: errors of the page and of the app's console. */
@@ -36,15 +38,16 @@ const overlayTexts = (page: Page) =>
     }),
   );
 
-/** The screen stands: nothing thrown or run, no loader, no fault shown, its controls in view. */
-async function expectSound(page: Page, screen: Locator, controls: Controls, errors: string[], what: string): Promise<void> {
+/** The screen stands: nothing thrown or run, no loader (unless one is shown while a request is out), no fault shown, its controls in view. */
+async function expectSound(page: Page, screen: Locator, controls: Controls, errors: string[], what: string, loaderShown = false): Promise<void> {
   expect(errors, what).toEqual([]);
   expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile), `${what}: markup ran`).toBeUndefined();
-  await expect(page.locator('ion-loading'), `${what}: a loader is left`).toHaveCount(0);
+  if (!loaderShown) await expect(page.locator('ion-loading'), `${what}: a loader is left`).toHaveCount(0);
   const text = [await screen.innerText(), ...(await overlayTexts(page))].join('\n');
   expect(text.match(SHOWN_FAULT)?.[0], `${what}: shown`).toBeUndefined();
+  // A loader stands over the whole app and hides it from the accessibility tree.
   const view = page.viewportSize()!;
-  for (const control of await controls()) {
+  for (const control of loaderShown ? [] : await controls()) {
     const box = await control.boundingBox();
     expect(box, `${what}: ${control} hidden`).not.toBeNull();
     expect(box!.x >= 0 && box!.y >= 0 && box!.x + box!.width <= view.width + 1 && box!.y + box!.height <= view.height + 1, `${what}: ${control} out of view`).toBe(true);
@@ -65,19 +68,34 @@ interface Feed {
   cases?: (good: unknown) => HostileCase[];
   /** Run after each reply, before the checks (e.g. a tap that shows the reply's texts). */
   after?: () => Promise<void>;
+  /** What the screen keeps through a failed request (the last good data), compared before and after each failure. */
+  kept?: () => Promise<unknown>;
+  /** The screen shows a loader while its request is out, so a hang leaves it up until the screen is left. */
+  loaderWhileOut?: boolean;
 }
 
+/** The replies that fail as requests: the screen keeps what it showed. */
+const FAILS = /^(a 500 page|a body that is not JSON|JSON cut short|a hang)$/;
+
+/** A snapshot that holds something, so that a kept-data check cannot pass on an empty screen. */
+const holdsData = (snapshot: unknown) => !/^(\[\]|""|null|undefined|0|\{\})?$/.test(JSON.stringify(snapshot) ?? '');
+
 /**
- * Plays the table of each feed to the screen. Each case answers one ask; a hang is
- * followed by a good reply. The screen is checked after each.
+ * Plays the table of each feed to the screen, between a good reply first and a good
+ * reply after a hang. Each case answers one ask. The screen is checked after each;
+ * where it keeps its data through a failed request, that too.
  */
 async function playTables(page: Page, screen: Locator, controls: Controls, errors: string[], feeds: Feed[], goods: Map<Label, unknown>): Promise<void> {
   for (const feed of feeds) {
     await expect.poll(() => goods.has(feed.label), `a good ${feed.label} reply was seen`).toBe(true);
     const good = goods.get(feed.label);
-    const table = [...(feed.cases ?? hostileReplies)(good), { name: 'a hang', script: { hang: true } }];
+    const table = [goodReply(good), ...(feed.cases ?? hostileReplies)(good), { name: 'a hang', script: { hang: true } }, goodReply(good, 'the good reply after a hang')];
+    let shownGood: unknown;
     for (const c of table) {
       const what = `${feed.label}: ${c.name}`;
+      const keeps = feed.kept && FAILS.test(c.name);
+      const before = keeps ? await feed.kept!() : undefined;
+      if (keeps) expect(holdsData(before), `${what}: good data shown before the failure`).toBe(true);
       await script(BASE, feed.label, { ...c.script, times: 1 });
       const asked = page.waitForRequest(asks(feed.label));
       await feed.ask();
@@ -85,7 +103,10 @@ async function playTables(page: Page, screen: Locator, controls: Controls, error
       if (!c.script.hang) await request.response();
       await settle(page);
       await feed.after?.();
-      await expectSound(page, screen, controls, errors, what);
+      await expectSound(page, screen, controls, errors, what, feed.loaderWhileOut && c.script.hang);
+      if (keeps) expect(await feed.kept!(), `${what}: the last good data is kept`).toEqual(before);
+      if (feed.kept && c === table[0]) shownGood = await feed.kept();
+      if (feed.kept && c === table[table.length - 1]) expect(await feed.kept(), `${what}: shown as at first`).toEqual(shownGood);
     }
   }
 }
@@ -182,6 +203,78 @@ async function syncLists(page: Page, lists: { allRoutes?: HostileCase; allStops?
 const storedCases = (good: unknown) =>
   hostileReplies(good).filter((c) => /faulty elements|every text empty|markup|oversized|a 500 page|the body null/.test(c.name));
 
+interface Stop {
+  stopId: number;
+  stopName: string;
+  stopLat: number;
+  stopLon: number;
+}
+
+const FEEDS = new global();
+const serverStops = async (request: APIRequestContext) =>
+  ((await (await request.get(`${BASE}/app/min/v1/stops/getAllStops.json`)).json()) as { data: Stop[] }).data;
+
+/** A stop of a name of its own with government buses on its board, so that the board's table holds rows. */
+async function boardStop(request: APIRequestContext): Promise<Stop> {
+  const stops = await serverStops(request);
+  const names = new Map<string, number>();
+  for (const stop of stops) names.set(stop.stopName, (names.get(stop.stopName) ?? 0) + 1);
+  for (const stop of stops) {
+    if (names.get(stop.stopName) !== 1) continue;
+    const board = await post<{ data: { directMatch: boolean }[] }>(request, 'app/min/v1//travel/getApproachingVehicles.json', {
+      requestId: 'probe',
+      stopId: stop.stopId,
+      radiusInMeter: 2000,
+      dataSources: FEEDS.Govt_Bus_DataSource,
+    });
+    if (board.data.filter((item) => item.directMatch).length >= 2) return stop;
+  }
+  throw new Error('the generated city has no stop with a board of government buses');
+}
+
+/** Two stops with a direct plan between them. */
+async function planStops(request: APIRequestContext): Promise<{ from: Stop; to: Stop }> {
+  const stops = await serverStops(request);
+  for (const from of stops.slice(0, 40)) {
+    for (const to of stops.slice(40, 80)) {
+      const query = new URLSearchParams({ startStopName: from.stopName, endStopName: to.stopName, hopCount: '0' }).toString().replace(/\+/g, '%20');
+      const plans = (await (await request.get(`${BASE}/app/tripplanner/routes?${query}`)).json()) as { message: string; trips: unknown[] };
+      if (plans.message === 'SUCCESS' && plans.trips.length > 0) return { from, to };
+    }
+  }
+  throw new Error('the generated city has no pair of stops with a direct plan');
+}
+
+/** The labels of the vehicle markers within a screen, sorted (a re-marked selection is drawn anew). */
+const markerLabels = (screen: Locator) =>
+  screen.locator('.leaflet-marker-icon[aria-label]').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('aria-label') ?? '').sort());
+
+/** The table cells of the stop board, row by row. */
+const boardRows = (board: Locator) =>
+  board.locator('tbody tr').evaluateAll((rows) => rows.map((row) => Array.from(row.querySelectorAll('td')).map((cell) => cell.textContent)));
+
+/** Hands a stop to one end of the open planner, as the stop search does, and enters the planner again. */
+async function handOver(page: Page, end: 'FROM' | 'TO', stop: Stop): Promise<void> {
+  await page.evaluate(
+    ([which, chosen]) => {
+      const planner = (window as unknown as Debug).ng.getComponent(document.querySelector('app-trip-planner')!) as unknown as {
+        shared: Record<string, (value: unknown) => void>;
+        ionViewWillEnter(): void;
+      };
+      planner.shared['setTripSearchCallFlag'](which);
+      planner.shared['setSelectedStoppage'](chosen.stopName);
+      planner.shared['setSelectedStoppageId'](chosen.stopId);
+      planner.shared['setSelectedStoppageLat'](chosen.stopLat);
+      planner.shared['setSelectedStoppageLan'](chosen.stopLon);
+      planner.ionViewWillEnter();
+    },
+    [end, stop] as const,
+  );
+}
+
+/** The cases of a screen whose every ask is an entry: the types left out, as the decoders treat them as they treat null. */
+const fewer = (good: unknown) => hostileReplies(good).filter((c) => !/ missing| as /.test(c.name));
+
 /** A route code prefix of the generated city whose buses run at every hour of the test. */
 const ROUTE_QUERY = 'BF';
 
@@ -264,7 +357,6 @@ test.describe('hostile replies', () => {
         await expect(page).toHaveURL(/\/map-with-route$/);
       }
     };
-    const fewer = (good: unknown) => hostileReplies(good).filter((c) => !/ missing| as /.test(c.name));
     await playTables(page, map, mapControls, errors, [
       { label: 'routePath', ask: reenter, cases: fewer },
       { label: 'routeStops', ask: reenter, cases: fewer },
@@ -322,5 +414,228 @@ test.describe('hostile replies', () => {
       }
       await page.goto('/home');
     }
+  });
+
+  test('the stop search from stored stops, and the stop tab screen with its map and board', async ({ page, request }) => {
+    test.setTimeout(150_000);
+    const stop = await boardStop(request);
+    await reset(BASE);
+    const errors = watch(page);
+    const goods = keepGoodReplies(page, ['allStops', 'vehicles', 'approachingVehicles']);
+    await page.clock.install();
+    await loadHome(page);
+    await stopsStored(page);
+    const search = page.locator('app-stoppage');
+    const tab = page.locator('app-stoppage-tab');
+    const stopMap = page.locator('app-stoppage-in-map');
+    const board = page.locator('app-stoppage-in-table');
+    const panel = stopMap.locator('app-selected-vehicle-panel');
+    const tabControls = () => [tab.getByRole('button', { name: 'Back' }), tab.getByRole('tab', { name: 'Map View' }), tab.getByRole('tab', { name: 'PIS' })];
+    const openSearch = async () => {
+      await fromMenu(page, 'stops');
+      await expect(page).toHaveURL(/\/stoppage$/);
+    };
+
+    // The stop map: its vehicles at each tick (the home screen's reply, so that there are many).
+    await openSearch();
+    const firstDraw = page.waitForResponse((r) => asks('vehicles')(r.request()));
+    await chooseStop(search, stop.stopName);
+    await expect(page).toHaveURL(/\/stoppage-tab\/map-stoppage$/);
+    // The first full draw comes 300 ms after entry: a tick before it would race it.
+    await firstDraw;
+    const mapControls = async () => [
+      ...tabControls(),
+      ...((await panel.isVisible()) ? [panel.getByRole('button', { name: 'Timing' }), panel.getByRole('button', { name: 'Route Info' })] : []),
+    ];
+    const mapTick = () => page.clock.fastForward(10_000);
+    await playTables(page, stopMap, mapControls, errors, [{ label: 'vehicles', ask: mapTick, after: () => tapLongest(stopMap), kept: () => markerLabels(stopMap) }], goods);
+
+    // The board: its rows at each tick.
+    await tab.getByRole('tab', { name: 'PIS' }).click();
+    await expect(page).toHaveURL(/\/stoppage-tab\/tbl-stoppage$/);
+    const boardControls = async () => [...tabControls(), board.getByRole('button', { name: 'Filter' })];
+    const boardTick = () => page.clock.fastForward(30_000);
+    await playTables(page, board, boardControls, errors, [{ label: 'approachingVehicles', ask: boardTick, kept: () => boardRows(board) }], goods);
+    await expectQuietAfterLeaving(page, ['vehicles', 'approachingVehicles'], errors, async () => {
+      await script(BASE, 'approachingVehicles', { delayMs: 1_500, times: 1 });
+      const asked = page.waitForRequest(asks('approachingVehicles'));
+      await boardTick();
+      await asked;
+      await tab.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/stoppage$/);
+    });
+
+    // The stored stop list: each list the sync stores shows in the search and in the stop tab screen's title.
+    for (const c of storedCases(goods.get('allStops'))) {
+      const before = JSON.stringify(await stored(page, 'AllStoppages'));
+      await syncLists(page, { allStops: c });
+      const after = await stored(page, 'AllStoppages');
+      if (FAILS.test(c.name) || c.name === 'the body null') expect(JSON.stringify(after), `allStops: ${c.name}: the stored list is kept`).toBe(before);
+      await openSearch();
+      const named = Array.isArray(after) ? after.find((s: { stopName?: unknown } | null) => typeof s?.stopName === 'string' && s.stopName !== '') : undefined;
+      await stopSearchBox(search).pressSequentially(named ? String(named.stopName).slice(0, 2) : 'a');
+      await expectSound(page, search, async () => [search.getByRole('button', { name: 'Back' })], errors, `allStops: ${c.name}`);
+      const first = stopResults(search).first();
+      if (await first.count()) {
+        await first.click();
+        await expect(page).toHaveURL(/\/stoppage-tab\/map-stoppage$/);
+        await settle(page);
+        await expectSound(page, tab, async () => tabControls(), errors, `allStops in the stop tab screen: ${c.name}`);
+      }
+      await page.goto('/home');
+    }
+  });
+
+  test('the journey planner, its options and the plan map', async ({ page, request, context }) => {
+    test.setTimeout(150_000);
+    const { from, to } = await planStops(request);
+    await reset(BASE);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: from.stopLat, longitude: from.stopLon });
+    const errors = watch(page);
+    const goods = keepGoodReplies(page, ['nearbyStops', 'tripPlans', 'routePath', 'vehicles']);
+    await page.clock.install();
+    await loadHome(page);
+    await stopsStored(page);
+    const planner = page.locator('app-trip-planner');
+    const options = page.locator('app-trip-plans-view');
+    const planMap = page.locator('app-trip-plan-detail-map');
+    const startBar = planner.getByRole('search', { name: 'Start from' }).getByRole('searchbox');
+    await fromMenu(page, 'planner');
+    await expect(page).toHaveURL(/\/trip-planner$/);
+
+    // The nearest stop as the start, at each tap of the locate icon; a failure leaves the start as it was.
+    const locate = planner.getByRole('button', { name: 'Nearest stop as start' });
+    const plannerControls = async () => [planner.getByRole('button', { name: 'Back' }), locate, planner.getByRole('button', { name: 'Get Options' })];
+    await locate.click();
+    await playTables(page, planner, plannerControls, errors, [{ label: 'nearbyStops', ask: () => locate.click(), kept: () => startBar.inputValue() }], goods);
+
+    // The options, at each tap of "Get Options"; the indicator stands while the request is out.
+    await handOver(page, 'FROM', from);
+    await handOver(page, 'TO', to);
+    const optionsControls = async () => [options.getByRole('button', { name: 'Back' }), ...(await options.getByRole('button', { name: 'Show on map' }).all()).slice(0, 1)];
+    const backToPlanner = async () => {
+      // The indicator of a request still out covers the back arrow; the browser's back still leaves.
+      if (await page.locator('ion-loading').count()) await page.goBack();
+      else await options.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/trip-planner$/);
+    };
+    const getOptions = async () => {
+      if (page.url().endsWith('/trip-plans-view')) await backToPlanner();
+      await planner.getByRole('button', { name: 'Get Options' }).click();
+      await expect(page).toHaveURL(/\/trip-plans-view$/);
+    };
+    await getOptions();
+    await playTables(page, options, optionsControls, errors, [{ label: 'tripPlans', ask: getOptions, cases: fewer, loaderWhileOut: true }], goods);
+
+    // The plan map of the first option: its path at each opening, its vehicles at each tick.
+    const planControls = async () => [planMap.getByRole('button', { name: 'Back' })];
+    const openPlan = async () => {
+      if (page.url().endsWith('/trip-plan-detail-map')) {
+        await planMap.getByRole('button', { name: 'Back' }).click();
+        await expect(page).toHaveURL(/\/trip-plans-view$/);
+      }
+      await options.getByRole('button', { name: 'Show on map' }).first().click();
+      await expect(page).toHaveURL(/\/trip-plan-detail-map$/);
+    };
+    await openPlan();
+    await playTables(page, planMap, planControls, errors, [{ label: 'routePath', ask: openPlan, cases: fewer }], goods);
+    // The first vehicles reply follows the path's: a tick before it would race it.
+    const firstVehicles = page.waitForResponse((r) => asks('vehicles')(r.request()));
+    await openPlan();
+    await firstVehicles;
+    await playTables(page, planMap, planControls, errors, [{ label: 'vehicles', ask: () => page.clock.fastForward(10_000), kept: () => markerLabels(planMap) }], goods);
+    await expectQuietAfterLeaving(page, ['vehicles', 'routePath'], errors, async () => {
+      await script(BASE, 'vehicles', { delayMs: 1_500, times: 1 });
+      const asked = page.waitForRequest(asks('vehicles'));
+      await page.clock.fastForward(10_000);
+      await asked;
+      await planMap.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/trip-plans-view$/);
+    });
+    // A late plans reply after the options were left shows no toast and no indicator.
+    await expectQuietAfterLeaving(page, ['tripPlans'], errors, async () => {
+      await backToPlanner();
+      await script(BASE, 'tripPlans', { body: { message: 'NO_ROUTE_FOUND', trips: [] }, delayMs: 1_500, times: 1 });
+      await getOptions();
+      await backToPlanner();
+    });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('the alert count on the home bell, and the alerts screen', async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors = watch(page);
+    const goods = keepGoodReplies(page, ['alertCount', 'validAlerts']);
+    await openHome(page);
+    const home = page.locator('app-home');
+    const alerts = page.locator('app-notification');
+    const bell = home.getByRole('button', { name: /^Alerts/ });
+    const tick = () => page.clock.fastForward(10_000);
+
+    // Until the alerts screen has been opened, each vehicles reply asks the count.
+    await playTables(page, home, async () => [home.getByRole('button', { name: 'Menu' }), bell], errors, [{ label: 'alertCount', ask: tick }], goods);
+    await expect(bell).toHaveAccessibleName(/^Alerts, \d+ new$/);
+
+    // While the count stands above 0, each opening of the alerts screen asks the server; a failure keeps the stored copy.
+    const openAlerts = async () => {
+      if (page.url().endsWith('/notification')) {
+        await alerts.getByRole('button', { name: 'Back' }).click();
+        await expect(page).toHaveURL(/\/home$/);
+      }
+      await bell.click();
+      await expect(page).toHaveURL(/\/notification$/);
+    };
+    await openAlerts();
+    await playTables(page, alerts, async () => [alerts.getByRole('button', { name: 'Back' })], errors, [
+      {
+        label: 'validAlerts',
+        ask: openAlerts,
+        cases: fewer,
+        // Past the moment the empty state shows.
+        after: () => page.clock.fastForward(2_100),
+        kept: async () => JSON.stringify(await stored(page, 'Notification')),
+      },
+    ], goods);
+    await expectQuietAfterLeaving(page, ['validAlerts'], errors, async () => {
+      await script(BASE, 'validAlerts', { delayMs: 1_500, times: 1 });
+      await openAlerts();
+      await alerts.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  });
+
+  test('the night, tram, about and ticket-booking screens', async ({ page }) => {
+    const errors = watch(page);
+    await loadHome(page);
+    await routesStored(page);
+    const visits: { row?: keyof typeof MENU_ROWS; address?: string; screen: string; back: string }[] = [
+      { row: 'night', screen: 'app-night-service', back: 'Back' },
+      { row: 'tram', screen: 'app-tramways', back: 'Back' },
+      { row: 'about', screen: 'app-app-help', back: 'Back' },
+      { address: '/ticketbooking', screen: 'app-ticketbooking', back: 'Leave it' },
+    ];
+    for (const visit of visits) {
+      if (visit.row) await fromMenu(page, visit.row);
+      else await page.goto(visit.address!);
+      const screen = page.locator(visit.screen);
+      await expect(screen).toBeVisible();
+      await settle(page);
+      await expectSound(page, screen, async () => [screen.getByRole('button', { name: 'Back' }).first(), screen.getByRole('button', { name: visit.back, exact: true }).first()], errors, visit.screen);
+      await screen.getByRole('button', { name: 'Back' }).first().click();
+      await expect(page).toHaveURL(/\/home$/);
+    }
+    // A night route's trips and a trip's stops.
+    await fromMenu(page, 'night');
+    const list = page.locator('app-night-service');
+    await list.getByRole('list', { name: 'Night routes' }).getByRole('button').first().click();
+    const trips = page.locator('app-night-service-trip');
+    await expect(page).toHaveURL(/\/night-service-trip\?/);
+    await expectSound(page, trips, async () => [trips.getByRole('button', { name: 'Back' }).first()], errors, 'night trips');
+    await trips.getByRole('list', { name: 'Trips' }).getByRole('button').first().click();
+    await expect(page).toHaveURL(/\/night-service-trip-eta$/);
+    const stops = page.locator('app-night-service-trip-eta');
+    await expect(stops.getByRole('listitem').first()).toBeVisible();
+    await expectSound(page, stops, async () => [stops.getByRole('button', { name: 'Back' })], errors, 'night trip stops');
   });
 });
