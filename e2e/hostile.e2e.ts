@@ -272,8 +272,12 @@ async function handOver(page: Page, end: 'FROM' | 'TO', stop: Stop): Promise<voi
   );
 }
 
-/** The cases of a screen whose every ask is an entry: the types left out, as the decoders treat them as they treat null. */
-const fewer = (good: unknown) => hostileReplies(good).filter((c) => !/ missing| as /.test(c.name));
+/**
+ * The table for a screen whose every ask is slow (an entry, or a refresh that draws the
+ * whole city): missing and wrong-typed fields and bodies left out, which the decoders
+ * meet as they meet null and {}, tried on the quicker screens.
+ */
+const fewer = (good: unknown) => hostileReplies(good).filter((c) => !/ missing| as |^the body (\[\]|"text"|42)$/.test(c.name));
 
 /** A route code prefix of the generated city whose buses run at every hour of the test. */
 const ROUTE_QUERY = 'BF';
@@ -574,7 +578,10 @@ test.describe('hostile replies', () => {
     const tick = () => page.clock.fastForward(10_000);
 
     // Until the alerts screen has been opened, each vehicles reply asks the count.
-    await playTables(page, home, async () => [home.getByRole('button', { name: 'Menu' }), bell], errors, [{ label: 'alertCount', ask: tick }], goods);
+    await playTables(page, home, async () => [home.getByRole('button', { name: 'Menu' }), bell], errors, [
+      // A count of the wrong type is the one that could show as NaN: those stay in.
+      { label: 'alertCount', ask: tick, cases: (good) => hostileReplies(good).filter((c) => !/ missing|^the body (\[\]|"text"|42)$/.test(c.name)) },
+    ], goods);
     await expect(bell).toHaveAccessibleName(/^Alerts, \d+ new$/);
 
     // While the count stands above 0, each opening of the alerts screen asks the server; a failure keeps the stored copy.
