@@ -21,6 +21,7 @@ import type {
   ShareTokenReply,
   StopRecord,
   StopTime,
+  TripStop,
   TripHop,
   TripPlan,
   TripPlanReply,
@@ -148,6 +149,18 @@ export function decodeStopRecord(row: unknown): StopRecord | undefined {
     return undefined;
   }
   return { ...row, stopId, stopName, stopLat: stopLat as number | string, stopLon: stopLon as number | string };
+}
+
+/**
+ * A stop of a vehicle's trip needs only its name: the timeline lists it by name,
+ * and the map skips a stop it cannot place.
+ */
+function decodeStopOfTrip(row: unknown): TripStop | undefined {
+  if (!isObject(row)) {
+    return undefined;
+  }
+  const stopName = textOr(row['stopName'], undefined);
+  return stopName === undefined ? undefined : { ...row, stopName };
 }
 
 function decodeGeoPoint(value: unknown): GeoPoint | undefined {
@@ -316,7 +329,7 @@ function decodeStopTime(row: unknown): StopTime | undefined {
   if (!isObject(row)) {
     return undefined;
   }
-  const stop = decodeStopRecord(row['stop']);
+  const stop = decodeStopOfTrip(row['stop']);
   if (stop === undefined) {
     return undefined;
   }
