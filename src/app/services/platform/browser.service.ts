@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
@@ -14,8 +15,7 @@ export abstract class BrowserService {
 export class DeviceBrowserService extends BrowserService {
   openSystem(url: string): void {
     if (Capacitor.isNativePlatform()) {
-      // The native shell hands every navigation away from the app's own origin to the system.
-      window.location.href = url;
+      AppLauncher.openUrl({ url }).catch(() => undefined);
     } else {
       openTab(url);
     }
