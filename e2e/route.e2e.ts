@@ -108,6 +108,7 @@ test.describe('route search and route map', () => {
     const panel = map.locator('app-selected-vehicle-panel');
     await expect(panel).toBeVisible();
     await expect(panel).toContainText(vehicleNo);
+    expect((await panel.boundingBox())?.height).toBe(145);
     await expect(map.locator(`.leaflet-marker-icon.bus_purple[aria-label$=" ${vehicleNo}"]`)).toHaveCount(1);
     await expect(map.locator('.route-code')).toHaveText(shown(route.routeShortName));
 
