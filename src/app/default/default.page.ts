@@ -51,8 +51,8 @@ export class DefaultPage implements ViewWillEnter {
     try {
       await this.permission.requestCoarseLocation();
     } catch {
-      this.exit.exit();
-      return;
+      // Where the app cannot close (a phone's browser), the home screen opens without an own position.
+      if (this.exit.exit()) return;
     }
     this.openHome();
   }
