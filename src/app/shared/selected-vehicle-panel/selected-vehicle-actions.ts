@@ -3,6 +3,7 @@ import { PopoverController, ToastController } from '@ionic/angular';
 import { lastValueFrom } from 'rxjs';
 import { CrowdPopoverResult, CrowdednessComponent } from '../../crowdedness/crowdedness.component';
 import { ApiRequestService } from '../../services/api-request.service';
+import { BackButtonHold, BackButtonService } from '../../services/platform/back-button.service';
 import { PositionService } from '../../services/platform/position.service';
 import { ShareService } from '../../services/platform/share.service';
 import type { CrowdCode } from '../../services/records';
@@ -27,6 +28,9 @@ export interface ActionVehicle {
 
 export const CROWD_THANKS = 'Thanks for your input.';
 
+/** Above every screen's, the menu's and the kit's overlays': while the popover shows, back only closes it. */
+const CROWD_POPOVER_BACK_PRIORITY = 101;
+
 /** The share sheet's text for a share token. */
 export function shareRideText(token: string): string {
   return 'Track my ride : \n' + shareRideUrl(token);
@@ -49,6 +53,7 @@ export class SelectedVehicleActions {
   private readonly shared = inject(SharedDataService);
   private readonly popovers = inject(PopoverController);
   private readonly toasts = inject(ToastController);
+  private readonly backButton = inject(BackButtonService);
 
   /** Screens whose share lock is on; the lock belongs to the screen, not to one opening of its panel. */
   private readonly shareLocked = new WeakSet<object>();
@@ -72,6 +77,8 @@ export class SelectedVehicleActions {
   /** "Your Input": the crowd popover for the vehicle, then the report when a level was chosen. */
   async OpenCrowdStatus(vehicle: ActionVehicle, position: CrowdPositionSource): Promise<void> {
     let result: CrowdPopoverResult | undefined;
+    // The popover ignores its backdrop, so the kit leaves the back button to the screen below.
+    const back = new BackButtonHold(this.backButton, CROWD_POPOVER_BACK_PRIORITY);
     try {
       const popover = await this.popovers.create({
         component: CrowdednessComponent,
@@ -81,9 +88,12 @@ export class SelectedVehicleActions {
         backdropDismiss: false,
       });
       await popover.present();
+      back.take(() => void popover.dismiss().catch(() => undefined));
       result = (await popover.onDidDismiss<CrowdPopoverResult>()).data;
     } catch {
       return;
+    } finally {
+      back.release();
     }
     // "X" ("Leave it") and no result send nothing.
     if (isCrowdCode(result)) {
