@@ -549,6 +549,34 @@ describe('HomePage selection', () => {
     expect(t.page['startStop']()).toBe('');
   });
 
+  it.each(['a redraw without the marker', 'the screen was left', 'a later tap'])(
+    'a tap whose stored-route read ends after %s selects nothing',
+    async (late) => {
+      const t = setup(['desktop'], { AllRoutes: routes });
+      await withBuses(t, [bus('A'), bus('B')]);
+      const read = deferred<unknown>();
+      vi.spyOn(t.page['db'], 'GetStorageValue').mockReturnValueOnce(read.promise as Promise<null>);
+      const [a, b] = t.page.markers.busmarkerArray;
+      const tap = t.page.MarkerClick(a);
+      if (late === 'a redraw without the marker') {
+        await t.wait(10000);
+        t.answer(t.vehicleRequests()[0], [bus('B')]);
+        await t.wait(0);
+      } else if (late === 'the screen was left') {
+        t.page.ionViewWillLeave();
+      } else {
+        await t.page.MarkerClick(b);
+      }
+      read.resolve(routes);
+      await tap;
+      await t.wait(1);
+      expect(t.shared.getSelectedVehicleNo()).toBe(late === 'a later tap' ? 'B' : '');
+      expect(t.page.markers.all().filter((m) => (m.options.icon as L.DivIcon).options.className?.startsWith('bus_purple'))).toEqual(
+        late === 'a later tap' ? [b] : [],
+      );
+    },
+  );
+
   it('the next refresh keeps the selection while the vehicle is in the reply, and drops it when not', async () => {
     const t = setup(['desktop'], { AllRoutes: routes });
     await withBuses(t, [bus('A'), bus('B')]);

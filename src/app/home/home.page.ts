@@ -207,6 +207,8 @@ export class HomePage implements OnDestroy {
   private active = false;
   /** Counts entries, so an answer started by an earlier entry can tell it is stale. */
   private entryNo = 0;
+  /** Counts marker taps, so a tap whose stored-route read ends late can tell a newer one came. */
+  private tapNo = 0;
   /** One-shot delays started since the last entry; all are cancelled on leave. */
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: () => void;
@@ -663,6 +665,8 @@ export class HomePage implements OnDestroy {
   }
 
   async MarkerClick(marker: VehicleMarker): Promise<void> {
+    const entry = this.entryNo;
+    const tap = ++this.tapNo;
     this.markers.isDeSelect = false;
     const data = marker.vehicleData;
     if (!isSelectableRouteCode(data.routeCode)) {
@@ -680,6 +684,8 @@ export class HomePage implements OnDestroy {
     } catch {
       return;
     }
+    // Only the last tap of this entry selects, and only a marker still drawn.
+    if (!this.isCurrent(entry) || tap !== this.tapNo || !this.map?.hasLayer(marker)) return;
     const route = routeOfVehicle(routes, code);
     this.startStop.set(route?.startStop ?? '');
     this.endStop.set(route?.endStop ?? '');
