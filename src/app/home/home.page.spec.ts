@@ -222,6 +222,15 @@ describe('HomePage entry', () => {
     t.page.ionViewWillEnter();
     await t.wait(1000);
     expect(t.syncRuns).toHaveBeenCalledTimes(2);
+
+    // Left within the second, the entry's sync and splash hiding still run.
+    t.page.ionViewWillLeave();
+    t.page.ionViewWillEnter();
+    await t.wait(500);
+    t.page.ionViewWillLeave();
+    await t.wait(500);
+    expect(t.syncRuns).toHaveBeenCalledTimes(3);
+    expect(TestBed.inject(FakeSplashScreenService).hides).toBe(3);
   });
 
   it('starts one position watch for the run, empties the planner flag and takes the back button to close the app', async () => {

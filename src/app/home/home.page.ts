@@ -262,10 +262,11 @@ export class HomePage implements OnDestroy {
       if (this.router.url.includes('home')) this.appExit.exit();
     });
     if (this.shared.getisHomeToOtherFlag()) this.loadmap();
-    this.later(1000, () => {
+    // Not cancelled on leave: the entry's sync runs to its end even when the screen is left at once.
+    setTimeout(() => {
       this.splash.hide();
       void this.sync.lastRoueUpdate();
-    });
+    }, 1000);
     this.ownPositionFeed.ensureWatch();
     this.shared.setTripSearchCallFlag('');
 

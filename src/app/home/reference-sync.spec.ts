@@ -94,7 +94,8 @@ describe('sync decisions', () => {
     ['equal instant as date text', '1970-01-01T00:00:01.000Z', 1000, false],
     ['one millisecond older', 999, 1000, true],
     ['one millisecond newer', 1001, 1000, true],
-    ['no readable server time', null, null, false],
+    ['nothing stored and no readable server time', null, null, true],
+    ['a stored time and no readable server time', 1000, null, false],
   ])('download with %s: %s', (_label, stored, server, expected) => {
     expect(downloadDue(stored, server)).toBe(expected);
   });
@@ -222,6 +223,20 @@ describe('ReferenceSync', () => {
     await reply(STOPS_URL, { status: 'SUCCESS', data: stops });
     await vi.waitFor(() => expect(store.values.get('LastUpdate')).toBe(1_700_000_000_000));
     expect(store.values.get('AllRoutes')).toEqual(routes);
+  });
+
+  it('with nothing stored and an unreadable server time, downloads, and "Ok" runs the decision again', async () => {
+    const run = sync.lastRoueUpdate();
+    await reply(LAST_UPDATE_URL, appInfo({ routeUpdateTime: 'soon', stopUpdateTime: null }));
+    await reply(ROUTES_URL, { status: 'FAILED', data: routes });
+    await run;
+    alerts.press(DATA_FAILED_ALERT.header, 'Ok');
+    await reply(ROUTES_URL, { status: 'SUCCESS', data: routes });
+    await reply(STOPS_URL, { status: 'SUCCESS', data: stops });
+    await vi.waitFor(() => expect(store.values.get('AllStoppages')).toEqual(stops));
+    expect(store.values.get('AllRoutes')).toEqual(routes);
+    // No time to store: the next run downloads again.
+    expect(store.values.has('LastUpdate')).toBe(false);
   });
 
   it('a failed stop download keeps the new routes and leaves the stored time', async () => {
