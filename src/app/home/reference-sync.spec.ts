@@ -175,6 +175,18 @@ describe('ReferenceSync', () => {
     expect(TestBed.inject(SharedDataService).getappInfo()?.status).toBe('SUCCESS');
   });
 
+  it('stores the lists whole as sent, with further keys and rows no screen can use', async () => {
+    const sentRoutes = [{ routeShortName: '12:UP', colour: 'red' }, { routeShortName: 7 }, null];
+    const sentStops = [{ stopId: 'S1', stopName: 'Mill', stopLat: '52.1', stopLon: '5.1', zone: 2 }, { stopName: 'Weir' }];
+    const run = sync.lastRoueUpdate();
+    await reply(LAST_UPDATE_URL, appInfo());
+    await reply(ROUTES_URL, { status: 'SUCCESS', data: sentRoutes });
+    await reply(STOPS_URL, { status: 'SUCCESS', data: sentStops });
+    await run;
+    await vi.waitFor(() => expect(store.values.get('AllStoppages')).toEqual(sentStops));
+    expect(store.values.get('AllRoutes')).toEqual(sentRoutes);
+  });
+
   it('downloads nothing when the stored time equals the server time, also in another form', async () => {
     store.values.set('LastUpdate', '1700000000000');
     await Promise.all([sync.lastRoueUpdate(), reply(LAST_UPDATE_URL, appInfo())]);

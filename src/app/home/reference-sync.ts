@@ -173,13 +173,14 @@ export class ReferenceSync {
         void this.showInitialDataAlert();
         return;
       }
-      this.db.SetStorageValue(g.StorageKey.ALLROUTES, routes.data);
+      // Stored as sent, further keys and all; readers skip the rows they cannot use.
+      this.db.SetStorageValue(g.StorageKey.ALLROUTES, routes.sent);
       const stops = await firstValueFrom(this.api.getAllStoppages());
       if (stops.status !== 'SUCCESS' || stops.data.length === 0) {
         void this.showInitialDataAlert();
         return;
       }
-      this.db.SetStorageValue(g.StorageKey.ALLSTOPPAGES, stops.data);
+      this.db.SetStorageValue(g.StorageKey.ALLSTOPPAGES, stops.sent);
       if (serverTime !== null) this.db.SetStorageValue(g.StorageKey.LASTUPDATE, serverTime);
       void this.db.pruneRouteLists(routes.data).catch(() => undefined);
     } catch {

@@ -45,8 +45,9 @@ export type Decoder<T> = (json: unknown) => T;
 export type Assured<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: NonNullable<T[P]> };
 
 export type DecodedAppInfo = Assured<AppInfo, 'status'>;
-export type DecodedAllRoutes = Assured<AllRoutesReply, 'status' | 'data'>;
-export type DecodedAllStops = Assured<AllStopsReply, 'status' | 'data'>;
+/** `data` holds the usable rows; `sent` the list exactly as the server sent it, which is what gets stored. */
+export type DecodedAllRoutes = Assured<AllRoutesReply, 'status' | 'data'> & { sent: readonly unknown[] };
+export type DecodedAllStops = Assured<AllStopsReply, 'status' | 'data'> & { sent: readonly unknown[] };
 export type DecodedTripPlan = Assured<TripPlan, 'hops'>;
 export type DecodedTripPlans = Omit<Assured<TripPlanReply, 'message' | 'trips'>, 'trips'> & { trips: DecodedTripPlan[] };
 export type DecodedAlertCount = Assured<AlertCountReply, 'updatedNotificationMessageCount'>;
@@ -222,13 +223,17 @@ export const decodeAppInfo: Decoder<DecodedAppInfo> = (json) => {
 // shows its data-loading alert for an empty list, which is what the user needs here.
 export const decodeAllRoutes: Decoder<DecodedAllRoutes> = (json) => {
   const reply = replyObject(json);
-  return { status: textOr(reply['status'], ''), data: rows(reply['data'], decodeRouteRecord) };
+  return { status: textOr(reply['status'], ''), data: rows(reply['data'], decodeRouteRecord), sent: sentList(reply['data']) };
 };
 
 export const decodeAllStops: Decoder<DecodedAllStops> = (json) => {
   const reply = replyObject(json);
-  return { status: textOr(reply['status'], ''), data: rows(reply['data'], decodeStopRecord) };
+  return { status: textOr(reply['status'], ''), data: rows(reply['data'], decodeStopRecord), sent: sentList(reply['data']) };
 };
+
+function sentList(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
 
 function decodeTripHop(row: unknown): TripHop | undefined {
   if (!isObject(row)) {
