@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { BASE, allRoutes, busMarkers, post, routesStored, shown, type Route } from './app-helpers';
-import { bodies, clock, requests, reset, script } from './server-control';
+import { bodies, clock, hang, requests, reset, script } from './server-control';
 
 // The arrival-time screen against our transit data server, opened the way the
 // app opens it: the "Timing" slide of a selected vehicle's panel.
@@ -228,6 +228,15 @@ test.describe('arrival times', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(rows(eta)).toHaveCount(0);
     await expect(eta.getByText("ETA isn't available now.")).toBeHidden();
+  });
+
+  test('while a request hangs, the indicator shows and the back arrow still leaves', async ({ page }) => {
+    await hang(BASE, 'vehicleEta');
+    const { eta } = await openTimingFromHome(page);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await eta.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
   test('leaving the screen stops the requests of both views', async ({ page }) => {
