@@ -181,3 +181,36 @@ test('an empty route list shows the data alert, and its retry downloads again', 
   await expect.poll(() => stored(page, 'LastUpdate'), { timeout: 15_000 }).not.toBeNull();
   expect(((await stored(page, 'AllRoutes')) as unknown[]).length).toBeGreaterThan(0);
 });
+
+test('every cold open at a phone size settles on a whole zoom with its tiles drawn', async ({ browser }) => {
+  const opens = 3;
+  // Each open waits out its first 10 s refresh, by which the flies and re-measures of its first seconds are over.
+  test.setTimeout(opens * 20_000);
+  for (let open = 1; open <= opens; open++) {
+    // A new context is a first start: no stored data, the safety picture, the fly to the own position.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      geolocation: { latitude: 52.0907, longitude: 5.1214 },
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    const refreshed = page.waitForResponse(isVehiclesReply).then(() => page.waitForResponse(isVehiclesReply));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Got it' }).click();
+    await refreshed;
+    const map = page.locator('app-home .leaflet-container');
+    await expect(map.locator('.myloc-pulsing-icon')).toBeVisible();
+    // Leaflet's zoom proxy is scaled by 2 to the power of (zoom - 1).
+    const view = () =>
+      map.evaluate((container) => {
+        const proxy = container.querySelector<HTMLElement>('.leaflet-proxy');
+        const scale = proxy ? new DOMMatrixReadOnly(getComputedStyle(proxy).transform).a : NaN;
+        return {
+          zoom: Math.round((Math.log2(scale) + 1) * 1000) / 1000,
+          tiles: container.querySelectorAll('.leaflet-tile-container img.leaflet-tile-loaded').length > 0,
+        };
+      });
+    await expect.poll(view, { message: `cold open ${open}` }).toEqual({ zoom: 15, tiles: true });
+    await context.close();
+  }
+});
