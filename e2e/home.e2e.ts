@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import type { AppInfo } from '../src/app/services/records';
 import { bodies, requests, reset, script, setClock } from './server-control';
-import { BASE, VEHICLES_PATH, isVehiclesReply, nextVehicles, openHome, stored } from './app-helpers';
+import { BASE, VEHICLES_PATH, isVehiclesReply, nextVehicles, openHome, stored, twoFrames } from './app-helpers';
 
 async function seed(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.evaluate(
@@ -114,13 +114,17 @@ test('replies that arrive out of order leave the last query on the map', async (
   await script(BASE, 'vehicles', { delayMs: 2500, times: 1 });
   const privateReply = page.waitForResponse((r) => isVehiclesReply(r) && r.request().postDataJSON()['vehicleType'] === 'BUS');
   const govtReply = nextVehicles(page, (body) => JSON.stringify(body['vehicleTypes']) === '["BUS"]');
+  const privateSent = page.waitForRequest((r) => r.url().endsWith(VEHICLES_PATH) && r.postDataJSON()['vehicleType'] === 'BUS');
   await page.getByRole('button', { name: 'Private Buses' }).click();
-  await page.waitForTimeout(300);
+  await privateSent;
   await page.getByRole('button', { name: 'Govt. Buses' }).click();
   const govt = ((await govtReply).data ?? []).filter((v) => v.vehicleType === 'BUS');
-  const late = await (await privateReply).json();
+  const lateResponse = await privateReply;
+  const late = await lateResponse.json();
   expect(late.data.length).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  // The page has the late reply; the frame after it shows what the app made of it.
+  await lateResponse.finished();
+  await twoFrames(page);
   await expect(busMarkers(page)).toHaveCount(govt.length);
   await expect(page.locator('.leaflet-marker-icon[class*="_private"]')).toHaveCount(0);
 });

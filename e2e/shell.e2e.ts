@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { isVehiclesReply, routesStored } from './app-helpers';
 
 function menuRow(page: Page, title: string) {
   return page
@@ -45,8 +46,8 @@ test.describe('side menu', () => {
     await page.mouse.move(120, 400, { steps: 5 });
     await page.mouse.move(300, 400, { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
-    expect(await menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
+    // A swipe that took would leave the menu open or on its way there.
+    expect(await menu.evaluate(async (m) => [await (m as HTMLIonMenuElement).isOpen(), (m as HTMLIonMenuElement).isAnimating])).toEqual([false, false]);
   });
 });
 
@@ -66,9 +67,12 @@ test('start logs no console error', async ({ page }) => {
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  const vehicles = page.waitForResponse(isVehiclesReply);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
-  await page.waitForTimeout(1500);
+  // The start is over once the first vehicles are in and the sync has stored the routes.
+  await vehicles;
+  await routesStored(page);
   expect(errors).toEqual([]);
 });
 
@@ -82,7 +86,8 @@ test('a menu row whose screen this build lacks leaves the app where it is, witho
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await page.locator('ion-menu ion-item', { hasText: 'Stops' }).first().click();
-  await page.waitForTimeout(500);
+  // A navigation that failed would have logged its error within the task after the tap.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
   await expect(page).toHaveURL(/\/home$/);
   expect(errors).toEqual([]);
 });
