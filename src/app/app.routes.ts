@@ -12,5 +12,7 @@ export const routes: Routes = [
     loadComponent: () => import('./eta/eta.page').then((m) => m.EtaPage),
     loadChildren: () => import('./eta/eta.routes').then((m) => m.ETA_TAB_ROUTES),
   },
+  { path: 'trip-planner', loadComponent: () => import('./trip-planner/trip-planner.page').then((m) => m.TripPlannerPage) },
+  { path: 'trip-plans-view', loadComponent: () => import('./trip-plans-view/trip-plans-view.page').then((m) => m.TripPlansViewPage) },
   { path: 'route-search', loadComponent: () => import('./route-search/route-search.page').then((m) => m.RouteSearchPage) },
 ];

@@ -39,6 +39,7 @@ export class SharedDataService {
   private TripType = '';
   private TripSearchInput: TripSearchInput | '' = '';
   private LastTripData: TripPlan[] | '' | undefined;
+  private LastTripQuery: TripSearchInput | '' | undefined;
   private TripSelectedDetails: unknown;
   private NSSelectedTripStops: unknown;
 
@@ -152,6 +153,14 @@ export class SharedDataService {
   }
   getLastTripData(): TripPlan[] | '' | undefined {
     return this.LastTripData;
+  }
+
+  /** The query whose reply `LastTripData` holds, so that the plans are reused only for it. */
+  setLastTripQuery(value: TripSearchInput | ''): void {
+    this.LastTripQuery = value;
+  }
+  getLastTripQuery(): TripSearchInput | '' | undefined {
+    return this.LastTripQuery;
   }
 
   /** The plan row chosen on the plans list, in the shape that list shows. */

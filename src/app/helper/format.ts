@@ -16,6 +16,12 @@ export function routeReformat(code: string | readonly string[] | null | undefine
   return text.replace(':DN', '').replace(':UP', '').replace(':CR', '');
 }
 
+/** The first `max` characters of a text followed by "...", or the whole text when it is no longer. */
+export function cutText(text: string | number | null | undefined, max: number): string {
+  const whole = text == null ? '' : String(text);
+  return whole.length > max ? whole.slice(0, max) + '...' : whole;
+}
+
 /**
  * A duration as "01 hr 02 mins ": whole hours and whole minutes, two digits at least,
  * parts that are zero left out, leftover seconds dropped. Every part ends in a blank,

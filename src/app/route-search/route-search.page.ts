@@ -20,7 +20,8 @@ import { global } from '../helper/global';
 import { routeReformat } from '../helper/format';
 import { DatabaseService } from '../services/database.service';
 import type { RouteRecord } from '../services/records';
-import { ROUTE_LISTS, isFavourite, newestFirst, storedList } from '../services/stored-lists';
+import { FavouriteEntries } from '../services/favourite-entries';
+import { ROUTE_LISTS, newestFirst, storedList } from '../services/stored-lists';
 import { SharedDataService } from '../shared-data.service';
 import { BackButtonHold, BackButtonService } from '../services/platform';
 import { SEARCH_HINT, isSearchable, matchRoutes } from './route-filter';
@@ -71,12 +72,13 @@ export class RouteSearchPage implements OnDestroy {
 
   protected readonly searchtext = signal('');
   protected readonly filtereddata = signal<RouteRecord[]>([]);
-  protected readonly favoriteRoute = signal<RouteRecord[]>([]);
+  private readonly favourites = new FavouriteEntries(this.db, ROUTE_LISTS);
+  protected readonly favoriteRoute = this.favourites.list;
   /** Stored order, oldest first; shown newest first. */
   protected readonly recentSearch = signal<RouteRecord[]>([]);
   protected readonly datafounttext = signal('');
   protected readonly isRouteAvailable = signal(false);
-  protected readonly isFavRouteAvailable = signal(false);
+  protected readonly isFavRouteAvailable = this.favourites.shown;
   protected readonly isOldRouteAvailable = signal(false);
 
   protected readonly resultRows = computed(() => this.filtereddata().map((route) => this.row(route)));
@@ -124,7 +126,7 @@ export class RouteSearchPage implements OnDestroy {
       if (entry !== this.entry) {
         return;
       }
-      this.showFavourites(favourites);
+      this.favourites.show(favourites);
     } catch {
       // A failed read leaves the favourites as they were.
     }
@@ -183,28 +185,16 @@ export class RouteSearchPage implements OnDestroy {
     void this.nav.navigateForward('/map-with-route');
   }
 
-  async SetFavorite(item: RouteRecord): Promise<void> {
-    try {
-      const outcome = await this.db.addFavourite(ROUTE_LISTS, item);
-      this.showFavourites(outcome.list);
-    } catch {
-      // A failed read changes nothing.
-    }
+  SetFavorite(item: RouteRecord): Promise<void> {
+    return this.favourites.add(item);
   }
 
-  async RemoveFavorite(item: RouteRecord): Promise<void> {
-    this.showFavourites(this.favoriteRoute().filter((entry) => !ROUTE_LISTS.same(entry, item)));
-    try {
-      // The removal works on the list as stored at that moment, so a favourite
-      // added meanwhile on another screen survives; show what was stored.
-      this.showFavourites(await this.db.removeFavourite(ROUTE_LISTS, item));
-    } catch {
-      // The screen keeps its own copy.
-    }
+  RemoveFavorite(item: RouteRecord): Promise<void> {
+    return this.favourites.remove(item);
   }
 
   hasFavorite(item: RouteRecord): boolean {
-    return isFavourite(this.favoriteRoute(), item, ROUTE_LISTS.same);
+    return this.favourites.has(item);
   }
 
   goback(): void {
@@ -221,11 +211,6 @@ export class RouteSearchPage implements OnDestroy {
   protected onType(event: Event): void {
     const target = event.target as HTMLInputElement | null;
     this.getItems(typeof target?.value === 'string' ? target.value : '');
-  }
-
-  private showFavourites(list: RouteRecord[]): void {
-    this.favoriteRoute.set(list);
-    this.isFavRouteAvailable.set(list.length > 0);
   }
 
   private clearSearchBar(): void {

@@ -73,6 +73,18 @@ describe('request bodies', () => {
     ]);
   });
 
+  it.each([
+    ['A & B', 'A%20%26%20B'],
+    ['#1', '%231'],
+    ['50%', '50%25'],
+    ['a+b', 'a%2Bb'],
+    ["x (y)!*'", 'x%20%28y%29%21%2A%27'],
+    ['Müller-Straße_1.~', 'M%C3%BCller-Stra%C3%9Fe_1.~'],
+    ['lone \uD800 half', 'lone%20%EF%BF%BD%20half'],
+  ])('sends the journey value %j as the raw bytes %s', (name, raw) => {
+    expect(tripPlanQuery({ startStopName: name, endStopName: 'B', hopCount: '0' })).toBe(`startStopName=${raw}&endStopName=B&hopCount=0`);
+  });
+
   describe('alert-count time stamp', () => {
     it.each<[string, unknown, string]>([
       ['nothing stored', null, '0'],

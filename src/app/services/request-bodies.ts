@@ -155,8 +155,9 @@ export function nearbyStopsQuery(latitude: number, longitude: number): NearbySto
 
 /**
  * The query text of a journey-plans request. Each value is percent-encoded as
- * a query component, so stop names holding blanks, "&", "=", "#" or "%" reach
- * the server whole in exactly three parameters.
+ * a query component: every octet of its UTF-8 form but letters, digits and
+ * "-._~", so stop names holding blanks, "&", "=", "#", "+", "%" or "(!*')"
+ * reach the server whole in exactly three parameters.
  */
 export function tripPlanQuery(input: TripSearchInput): string {
   const parts: [string, unknown][] = [
@@ -164,7 +165,24 @@ export function tripPlanQuery(input: TripSearchInput): string {
     ['endStopName', input.endStopName],
     ['hopCount', input.hopCount],
   ];
-  return parts.map(([key, value]) => `${key}=${encodeURIComponent(value == null ? '' : String(value))}`).join('&');
+  return parts.map(([key, value]) => `${key}=${queryComponent(value == null ? '' : String(value))}`).join('&');
+}
+
+const UTF8 = new TextEncoder();
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+
+/**
+ * Strict percent-encoding of one query value. Unlike `encodeURIComponent` it
+ * also encodes "!'()*", and a lone surrogate half becomes U+FFFD instead of
+ * throwing.
+ */
+export function queryComponent(value: string): string {
+  let out = '';
+  for (const byte of UTF8.encode(value)) {
+    const char = String.fromCharCode(byte);
+    out += byte < 0x80 && UNRESERVED.test(char) ? char : '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
 }
 
 /**

@@ -1,0 +1,70 @@
+// The rows of the journey options list and the texts that the plan map shows
+// the same way: the distance of a plan and the route codes of its hops.
+import { cutText, routeReformat, secToHourMin } from '../helper/format';
+import type { TripHop, TripPlan } from '../services/records';
+
+/** One row of the options list; also what the plan map receives of the chosen plan. */
+export interface TripOptionRow {
+  startStopOfTrip: unknown;
+  endStopOfTrip: unknown;
+  /** Distance text, see `meterToKm`. */
+  totalDistance: string;
+  /** Duration text, see `secToHourMin`. */
+  totalTime: string;
+  /** The plan's route codes without their direction suffixes, joined by ",". */
+  routes: string;
+  /** The plan's hops as received, in travel order. */
+  hops: TripHop[];
+}
+
+/** Route codes of a row are cut at this many characters, the change stop at `STOP_CUT`. */
+export const ROUTE_CUT = 10;
+export const STOP_CUT = 25;
+
+/**
+ * Metres as kilometres with one decimal, halves of the printed decimal going up
+ * (250 gives "0.3 km", while 150, just below a half as a double, gives "0.1 km").
+ * No distance at all gives a bare "0 km".
+ */
+export function meterToKm(metres: number | null | undefined): string {
+  if (metres == null || !Number.isFinite(metres)) {
+    return '0 km';
+  }
+  return (metres / 1000).toFixed(1) + ' km';
+}
+
+export function tripOptionRow(plan: TripPlan): TripOptionRow {
+  return {
+    startStopOfTrip: plan.startStopOfTrip,
+    endStopOfTrip: plan.endStopOfTrip,
+    totalDistance: meterToKm(plan.totalDistance),
+    totalTime: secToHourMin(plan.totalTime),
+    routes: routeReformat(plan.routes),
+    hops: plan.hops ?? [],
+  };
+}
+
+/** A plan without a hop has nothing to show or to draw. */
+export function tripOptionRows(plans: readonly TripPlan[]): TripOptionRow[] {
+  return plans.filter((plan) => Array.isArray(plan.hops) && plan.hops.length > 0).map(tripOptionRow);
+}
+
+/** What one row shows, by the layout of the query: direct ("0") or with one change. */
+export interface TripOptionView {
+  /** The route codes of the first line, each cut for display. */
+  codes: string[];
+  /** "via" and the change stop, or "" when the row has no such line. */
+  via: string;
+  distance: string;
+  duration: string;
+}
+
+export function tripOptionView(row: TripOptionRow, hopCount: string): TripOptionView {
+  const direct = hopCount === '0';
+  const [first, second] = row.hops;
+  const codes = direct
+    ? [cutText(routeReformat(row.routes), ROUTE_CUT)]
+    : [first, second].filter((hop) => hop !== undefined).map((hop) => cutText(routeReformat(hop.routeName), ROUTE_CUT));
+  const via = !direct && second ? 'via ' + cutText(second.startStopNameOfHop, STOP_CUT) : '';
+  return { codes, via, distance: row.totalDistance, duration: row.totalTime };
+}
