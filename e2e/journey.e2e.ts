@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { BASE, post } from './app-helpers';
+import { BASE, post, twoFrames } from './app-helpers';
 import { requests, reset, script } from './server-control';
 
 // The journey planner and its options against our transit data server.
@@ -138,14 +138,16 @@ test.describe('journey planner and options', () => {
     const planner = await openPlanner(page);
     await handOver(page, 'FROM', { stopId: 1, stopName: 'Slow Start', stopLat: 52.09, stopLon: 5.12 });
     await handOver(page, 'TO', { stopId: 2, stopName: 'Slow End', stopLat: 52.1, stopLon: 5.13 });
+    const late = page.waitForResponse((r) => r.url().includes('/app/tripplanner/routes?'));
     await planner.getByRole('button', { name: 'Get Options' }).click();
     await expect(page.locator('ion-loading')).toBeVisible();
-    // The indicator covers the whole window; the browser's own back is the way out.
-    await page.goBack();
+    // The indicator lets taps through: the screen's own back arrow leaves.
+    await page.locator('app-trip-plans-view').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/trip-planner$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    // Past the moment the reply would have come.
-    await page.waitForTimeout(2000);
+    // The reply comes after all; the screen left draws and shows nothing of it.
+    await (await late).finished();
+    await twoFrames(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });

@@ -528,7 +528,8 @@ export class HomePage implements OnDestroy {
     this.shared.setLastPage('HOME');
     this.shared.setBusNo(this.SelectedBusNo());
     this.shared.setRouteCode(this.SelectedRouteCode());
-    void this.nav.navigateForward('/notification');
+    // The alerts screen is not built yet: its navigation fails, and the map stays.
+    this.nav.navigateForward('/notification').catch(() => undefined);
   }
 
   protected shareApp(): void {
