@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Request, expect, test } from '@playwright/test';
 import { BASE, post, twoFrames } from './app-helpers';
 import { requests, reset, script } from './server-control';
 
@@ -138,15 +138,20 @@ test.describe('journey planner and options', () => {
     const planner = await openPlanner(page);
     await handOver(page, 'FROM', { stopId: 1, stopName: 'Slow Start', stopLat: 52.09, stopLon: 5.12 });
     await handOver(page, 'TO', { stopId: 2, stopName: 'Slow End', stopLat: 52.1, stopLon: 5.13 });
-    const late = page.waitForResponse((r) => r.url().includes('/app/tripplanner/routes?'));
+    // Leaving ends the request; either way it is over before the screen is checked.
+    const over = new Promise<void>((resolve) => {
+      const ended = (r: Request) => r.url().includes('/app/tripplanner/routes?') && resolve();
+      page.on('requestfinished', ended);
+      page.on('requestfailed', ended);
+    });
     await planner.getByRole('button', { name: 'Get Options' }).click();
     await expect(page.locator('ion-loading')).toBeVisible();
     // The indicator lets taps through: the screen's own back arrow leaves.
     await page.locator('app-trip-plans-view').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/trip-planner$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    // The reply comes after all; the screen left draws and shows nothing of it.
-    await (await late).finished();
+    // Whatever became of the request, the screen left draws and shows nothing of it.
+    await over;
     await twoFrames(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
