@@ -114,6 +114,6 @@ export const pictures: Picture[] = [
   { file: 'nonoti.svg', svg: emptyState },
   // App logo (side menu, about screen, page icon), tram network, safety notice.
   { file: 'logo.png', width: 192, svg: logo },
-  { file: 'qvmttrams.png', width: 2000, svg: tramMap },
+  { file: 'qvmttrams.png', width: 3000, svg: tramMap },
   { file: 'corona.jpeg', width: 720, svg: safetyNotice },
 ];

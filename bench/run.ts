@@ -19,6 +19,8 @@ import { homeRefresh } from './suites/home-refresh';
 import { longSession } from './suites/long-session';
 import { referenceSync } from './suites/reference-sync';
 import { routeScreens } from './suites/route-screens';
+import { stopSearch } from './suites/stop-search';
+import { stopMap } from './suites/stop-map';
 
 const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<void>> = {
   refresh: (ctx) => homeRefresh(ctx),
@@ -26,6 +28,8 @@ const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<vo
   start: (ctx, build) => coldStart(ctx, build),
   sync: (ctx) => referenceSync(ctx),
   routes: (ctx) => routeScreens(ctx),
+  stops: (ctx) => stopSearch(ctx),
+  stopmap: (ctx) => stopMap(ctx),
 };
 
 async function main(): Promise<void> {

@@ -56,6 +56,11 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   );
 }
 
+/** A row of the side menu, by its title. */
+export function menuRow(page: Page, title: string): Locator {
+  return page.locator('ion-menu ion-item').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
 /** Waits until the home screen's sync has stored the route list. */
 export async function routesStored(page: Page): Promise<void> {
   await expect

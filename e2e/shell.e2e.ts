@@ -1,11 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-import { isVehiclesReply, routesStored } from './app-helpers';
-
-function menuRow(page: Page, title: string) {
-  return page
-    .locator('ion-menu ion-item')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-}
+import { expect, test } from '@playwright/test';
+import { isVehiclesReply, menuRow, routesStored } from './app-helpers';
 
 const MENU_ROWS: [string, string][] = [
   ['Covid Assistant', 'Oxygen and Pre-Hospitalisation'],
@@ -76,7 +70,7 @@ test('start logs no console error', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('a menu row whose screen this build lacks leaves the app where it is, without an error', async ({ page }) => {
+test('a menu row opens its screen without an error', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -85,9 +79,7 @@ test('a menu row whose screen this build lacks leaves the app where it is, witho
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
-  await page.locator('ion-menu ion-item', { hasText: 'Stops' }).first().click();
-  // A navigation that failed would have logged its error within the task after the tap.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
-  await expect(page).toHaveURL(/\/home$/);
+  await page.locator('ion-menu ion-item', { hasText: 'Alerts & Notifications' }).first().click();
+  await expect(page).toHaveURL(/\/notification$/);
   expect(errors).toEqual([]);
 });

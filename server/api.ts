@@ -19,8 +19,8 @@ import type {
   VehicleEtaReply,
   VehicleRecord,
 } from '../src/app/services/records.ts';
+import { alertCount, lastAlertStamp, validAlerts } from './city/alerts.ts';
 import type { City } from './city/model.ts';
-import { round2 } from './geo.ts';
 import { notFound } from './http/errors.ts';
 import type { CrowdCode, VehicleFilter } from './http/inputs.ts';
 import { JsonText } from './http/reply.ts';
@@ -208,7 +208,8 @@ export class TransitApi {
         stop: stopRecord(this.city, s),
         stopCrossed: crossed,
         timeWhenReached: crossed ? Math.round(st.tripStartMs + (r.stopDist[k] / speed) * 1000) : null,
-        timeToReachInSec: crossed ? null : round2(st.waitSec + (r.stopDist[k] - st.dist) / speed),
+        // Whole seconds, as a real feed sends them.
+        timeToReachInSec: crossed ? null : Math.round(st.waitSec + (r.stopDist[k] - st.dist) / speed),
       };
     });
     return { data: { stopTimes, vehicleStatus: this.fleet.record(v, t) } };
@@ -318,35 +319,18 @@ export class TransitApi {
     return { status: 'SUCCESS' };
   }
 
-  private alertTimes(a: City['alerts'][number]): { postedOn: number; validTo: number } {
-    const postedOn = this.options.startMs + a.postedOffsetMs;
-    return { postedOn, validTo: postedOn + a.validForMs };
-  }
-
-  /** Alerts posted by now and still valid, newest first. */
+  /** Alerts posted by now, valid or lately expired, newest first. */
   validAlerts(): { status: string; data: AlertMessage[] } {
-    const t = this.now();
-    const data: AlertMessage[] = [];
-    for (const a of this.city.alerts) {
-      const { postedOn, validTo } = this.alertTimes(a);
-      if (postedOn <= t && validTo >= t) data.push({ source: a.source, title: a.title, message: a.message, validFrom: postedOn, validTo, postedOn });
-    }
-    data.sort((x, y) => y.postedOn! - x.postedOn!);
-    return { status: 'SUCCESS', data };
+    return validAlerts(this.city.alerts, this.options.startMs, this.now());
   }
 
-  /** Number of valid alerts posted after a time stamp. */
+  /** Number of those alerts posted after a time stamp. */
   alertCount(stamp: number): AlertCountReply {
-    return { updatedNotificationMessageCount: this.validAlerts().data.filter((a) => a.postedOn! > stamp).length };
+    return alertCount(this.city.alerts, this.options.startMs, this.now(), stamp);
   }
 
   /** Time stamp of the newest alert posted by an instant. */
   lastAlertStamp(t: number): number {
-    let newest = 0;
-    for (const a of this.city.alerts) {
-      const { postedOn } = this.alertTimes(a);
-      if (postedOn <= t && postedOn > newest) newest = postedOn;
-    }
-    return newest;
+    return lastAlertStamp(this.city.alerts, this.options.startMs, t);
   }
 }

@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { checkSizes, CITY_CENTRE, DEFAULT_SIZES, generateCity, SIZE_LIMITS } from './city/generate.ts';
 import type { City } from './city/model.ts';
 import { distanceM } from './geo.ts';
+import { NIGHT_ROUTE_COUNT, NIGHT_STOP_COUNT } from './city/night.ts';
+import { NIGHT_ROUTES, NIGHT_TIMETABLE } from '../src/app/services/night-timetable/timetable.ts';
 
 const city = generateCity(1, DEFAULT_SIZES);
 const json = (c: City) => JSON.stringify({ routes: c.routes.map((r) => [r.code, r.longName, r.stops, Array.from(r.path.lat)]), stops: c.stops, vehicles: c.vehicles, alerts: c.alerts });
@@ -30,8 +32,8 @@ describe.each([
   ['smallest', generateCity(3, { stops: SIZE_LIMITS.stops[0], routes: SIZE_LIMITS.routes[0], vehicles: 5 })],
   ['largest', generateCity(4, { stops: SIZE_LIMITS.stops[1], routes: SIZE_LIMITS.routes[1], vehicles: SIZE_LIMITS.vehicles[1] })],
 ])('%s city', (_name, c) => {
-  it('has exactly the asked numbers of stops, routes and vehicles', () => {
-    expect([c.stops.length, c.routes.length, c.vehicles.length]).toEqual([c.sizes.stops, c.sizes.routes, c.sizes.vehicles]);
+  it('has exactly the asked numbers of stops, routes and vehicles, and the night service on top', () => {
+    expect([c.stops.length - NIGHT_STOP_COUNT, c.routes.length - NIGHT_ROUTE_COUNT, c.vehicles.length]).toEqual([c.sizes.stops, c.sizes.routes, c.sizes.vehicles]);
   });
 
   it('has unique stop names, stop ids, route codes and vehicle numbers', () => {
@@ -101,5 +103,30 @@ describe('network', () => {
   it('ferries call only at piers', () => {
     const ferry = city.routes.find((r) => r.kind === 'FERRY')!;
     for (const s of ferry.stops) expect(city.stops[s].name).toMatch(/Pier|Jetty|Landing|Quay/);
+  });
+});
+
+describe('night service', () => {
+  const night = (c: City) => c.routes.filter((r) => r.code.startsWith('NS'));
+
+  it.each([
+    ['default', city],
+    ['smallest', generateCity(3, { stops: SIZE_LIMITS.stops[0], routes: SIZE_LIMITS.routes[0], vehicles: 5 })],
+  ])('%s: every night route of the list, its stops named as the timetable names them, no vehicles', (_name, c) => {
+    expect(night(c).map((r) => [r.code, r.longName])).toEqual(NIGHT_ROUTES.map((r) => [r.routeCode, r.routeLongName]));
+    for (const block of NIGHT_TIMETABLE) {
+      const route = c.routes[c.routeByCode.get(block.routeCode)!];
+      expect(route.stops.map((s) => c.stops[s].name)).toEqual(block.stops);
+    }
+    const nightLines = new Set(night(c).map((r) => r.line));
+    expect(c.vehicles.filter((v) => nightLines.has(v.line))).toEqual([]);
+  });
+
+  it('lays each night route along the streets of a day bus route, its stops apart', () => {
+    for (const r of night(city)) {
+      expect(r.path.length).toBeGreaterThan(1000);
+      const hops = r.stops.slice(1).map((s, k) => distanceM(city.stops[r.stops[k]].lat, city.stops[r.stops[k]].lng, city.stops[s].lat, city.stops[s].lng));
+      expect(Math.min(...hops)).toBeGreaterThan(50);
+    }
   });
 });

@@ -3,6 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BasePath, Endpoint, type EndpointLabel } from '../src/app/services/records.ts';
 import { routesNamed } from './api.ts';
+import { NIGHT_ROUTE_COUNT, NIGHT_STOP_COUNT } from './city/night.ts';
+import { EXPIRED_KEPT_MS } from './city/alerts.ts';
 import { GOVT, PATH, PRIVATE, startTestServer, tripQuery, type TestServer } from './test-support.ts';
 
 let s: TestServer;
@@ -81,7 +83,7 @@ describe('reference data', () => {
   it('all routes: every code carries a direction suffix, names its first and last stop', async () => {
     const r = await s.get(PATH.allRoutes);
     expect(r.json.status).toBe('SUCCESS');
-    expect(r.json.data).toHaveLength(s.city.sizes.routes);
+    expect(r.json.data).toHaveLength(s.city.sizes.routes + NIGHT_ROUTE_COUNT);
     for (const route of r.json.data) {
       expect(route).toEqual({ routeShortName: expect.stringMatching(/:(UP|DN|CR)$/), routeLongName: expect.any(String), startStop: expect.any(String), endStop: expect.any(String) });
     }
@@ -90,7 +92,7 @@ describe('reference data', () => {
   it('all stops', async () => {
     const r = await s.get(PATH.allStops);
     expect(r.json.status).toBe('SUCCESS');
-    expect(r.json.data).toHaveLength(s.city.sizes.stops);
+    expect(r.json.data).toHaveLength(s.city.sizes.stops + NIGHT_STOP_COUNT);
     expect(r.json.data[0]).toEqual(STOP);
   });
 });
@@ -193,6 +195,8 @@ describe('arrival times', () => {
     expect(r.json.data.stopTimes.map((t: { stop: { stopId: number } }) => t.stop.stopId)).toEqual(route.stops.map((i) => s.city.stops[i].id));
     for (const t of r.json.data.stopTimes) {
       expect(t).toEqual({ stop: STOP, stopCrossed: expect.any(Boolean), timeWhenReached: t.stopCrossed ? expect.any(Number) : null, timeToReachInSec: t.stopCrossed ? null : expect.any(Number) });
+      // Whole seconds, as a real feed sends them.
+      if (!t.stopCrossed) expect(Number.isInteger(t.timeToReachInSec)).toBe(true);
     }
   });
 
@@ -272,8 +276,13 @@ describe('share, crowd and alerts', () => {
     expect(alerts.json.data.length).toBeGreaterThan(0);
     for (const a of alerts.json.data) {
       expect(a).toEqual({ source: expect.any(String), title: expect.any(String), message: expect.any(String), validFrom: expect.any(Number), validTo: expect.any(Number), postedOn: expect.any(Number) });
-      expect(a.validTo).toBeGreaterThanOrEqual(s.clock.now);
+      expect(a.validTo).toBeGreaterThanOrEqual(s.clock.now - EXPIRED_KEPT_MS);
     }
+    const data: { title: string; message: string; source: string; validTo: number; postedOn: number }[] = alerts.json.data;
+    // Some lately expired, two of one millisecond, texts with markup characters.
+    expect(data.some((a) => a.validTo < s.clock.now)).toBe(true);
+    expect(new Set(data.map((a) => a.postedOn)).size).toBeLessThan(data.length);
+    expect(data.some((a) => /&/.test(a.title) && /</.test(a.message) && /&/.test(a.source))).toBe(true);
     const all = (await s.get(`${PATH.alertCount}0`)).json;
     expect(all).toEqual({ updatedNotificationMessageCount: alerts.json.data.length });
     const newest = Math.max(...alerts.json.data.map((a: { postedOn: number }) => a.postedOn));

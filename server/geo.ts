@@ -31,8 +31,3 @@ export function metresPerDegree(lat: number): { lat: number; lng: number } {
 export function round6(value: number): number {
   return Math.round(value * 1e6) / 1e6;
 }
-
-/** Rounds to 2 decimals. */
-export function round2(value: number): number {
-  return Math.round(value * 100) / 100;
-}

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StopRecord, TripPlan, VehicleRecord } from '../src/app/services/records.ts';
 import { distanceM } from './geo.ts';
 import { MAX_WALK_M } from './sim/planner.ts';
-import { GOVT, PATH, startTestServer, tripQuery, type TestServer } from './test-support.ts';
+import { GOVT, PATH, PRIVATE, startTestServer, tripQuery, type TestServer } from './test-support.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -114,6 +114,23 @@ describe('journey plans', () => {
 describe('movement', () => {
   const everything = { pointNW: { latitude: 90, longitude: -180 }, pointSE: { latitude: -90, longitude: 180 }, vehicleType: '', tags: null, dataSources: [] };
   const all = async (): Promise<VehicleRecord[]> => (await s.post(PATH.vehicles, { requestId: 'm', ...everything })).json.data;
+
+  it('at the default size a street-level phone view holds tens of buses, not a crowd', async () => {
+    // About what a phone shows at the home map's zoom around the default centre.
+    const { lat, lng } = s.city.centre;
+    const view = { pointNW: { latitude: lat + 0.012, longitude: lng - 0.009 }, pointSE: { latitude: lat - 0.012, longitude: lng + 0.009 } };
+    const counts: number[] = [];
+    for (let k = 0; k < 4; k++) {
+      const reply = (await s.post(PATH.vehicles, { requestId: 'v', ...view, vehicleType: 'BUS', tags: [], dataSources: [...GOVT, ...PRIVATE] })).json;
+      counts.push(reply.data.length);
+      s.advance(15 * 60_000);
+    }
+    s.advance(-4 * 15 * 60_000);
+    for (const n of counts) {
+      expect(n).toBeGreaterThanOrEqual(10);
+      expect(n).toBeLessThan(70);
+    }
+  });
 
   it('every vehicle reports, within the city, and moves between fixes', async () => {
     const before = await all();

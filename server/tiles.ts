@@ -1,19 +1,22 @@
-// Plain map tiles in the standard z/x/y scheme, drawn from the city itself: a light ground with
-// faint blocks, the river, and the streets that the bus and tram lines follow.
+// Plain map tiles in the standard z/x/y scheme, drawn from the city itself: a light ground, the
+// river, the streets that the bus lines follow and the rails of the tram lines. Only what the
+// lines use is drawn, so a route's line on the map always runs along a drawn street.
 
 import type { City } from './city/model.ts';
 import { encodePng } from './png.ts';
 
 export const TILE_SIZE = 256;
+/** Streets are drawn from this zoom on; below it only the river. */
+export const STREET_ZOOM = 12;
 export const MAX_ZOOM = 19;
 const MAX_CACHED = 1_500;
 
 type Rgb = readonly [number, number, number];
-const GROUND: Rgb = [242, 239, 233];
-const BLOCK: Rgb = [232, 228, 220];
+export const GROUND: Rgb = [242, 239, 233];
 const WATER: Rgb = [170, 211, 223];
-const STREET: Rgb = [255, 255, 255];
+export const STREET: Rgb = [255, 255, 255];
 const STREET_EDGE: Rgb = [214, 208, 198];
+export const RAIL: Rgb = [120, 112, 128];
 
 /** Segments of the street network, bucketed by cell so that a tile finds its own quickly. */
 interface SegmentIndex {
@@ -41,7 +44,7 @@ function metresPerPixel(lat: number, z: number): number {
 
 export class TileRenderer {
   private readonly cache = new Map<string, Buffer>();
-  private index?: SegmentIndex;
+  private index?: { streets: SegmentIndex; rails: SegmentIndex };
 
   constructor(private readonly city: City) {}
 
@@ -71,18 +74,6 @@ export class TileRenderer {
     const oy = y * TILE_SIZE;
     const mpp = metresPerPixel(this.city.centre.lat, z);
 
-    // Faint city blocks of about 150 m.
-    if (z >= 13) {
-      const spacing = 150 / mpp;
-      for (let j = 0; j < TILE_SIZE; j++) {
-        const onRow = Math.floor((oy + j) / spacing) !== Math.floor((oy + j - 1) / spacing);
-        for (let i = 0; i < TILE_SIZE; i++) {
-          const onCol = Math.floor((ox + i) / spacing) !== Math.floor((ox + i - 1) / spacing);
-          if (onRow || onCol) px.set(BLOCK, (j * TILE_SIZE + i) * 3);
-        }
-      }
-    }
-
     const line = (lat1: number, lng1: number, lat2: number, lng2: number, width: number, colour: Rgb) =>
       drawSegment(px, worldX(lng1, z) - ox, worldY(lat1, z) - oy, worldX(lng2, z) - ox, worldY(lat2, z) - oy, width, colour);
 
@@ -90,65 +81,85 @@ export class TileRenderer {
     const riverWidth = Math.max(1.5, 150 / mpp);
     for (let k = 1; k < river.lat.length; k++) line(river.lat[k - 1], river.lng[k - 1], river.lat[k], river.lng[k], riverWidth, WATER);
 
-    if (z >= 12) {
-      const idx = this.segments();
-      const west = tileLng(x, z);
-      const east = tileLng(x + 1, z);
-      const north = tileLat(y, z);
-      const south = tileLat(y + 1, z);
+    if (z >= STREET_ZOOM) {
+      const { streets, rails } = this.network();
+      const box = { west: tileLng(x, z), east: tileLng(x + 1, z), north: tileLat(y, z), south: tileLat(y + 1, z) };
       const width = Math.min(12, Math.max(1, 14 / mpp));
-      const seen = new Set<number>();
-      const pad = idx.cellDeg;
-      for (let cy = Math.floor((south - pad) / idx.cellDeg); cy <= Math.floor((north + pad) / idx.cellDeg); cy++) {
-        for (let cx = Math.floor((west - pad) / idx.cellDeg); cx <= Math.floor((east + pad) / idx.cellDeg); cx++) {
-          for (const s of idx.cells.get(cellKey(cx, cy)) ?? []) seen.add(s);
-        }
-      }
-      for (const pass of [0, 1]) {
-        for (const s of seen) {
-          if (pass === 0) line(idx.lat1[s], idx.lng1[s], idx.lat2[s], idx.lng2[s], width + 2, STREET_EDGE);
-          else line(idx.lat1[s], idx.lng1[s], idx.lat2[s], idx.lng2[s], width, STREET);
-        }
-      }
+      const onTile = segmentsIn(streets, box);
+      for (const s of onTile) line(streets.lat1[s], streets.lng1[s], streets.lat2[s], streets.lng2[s], width + 2, STREET_EDGE);
+      for (const s of onTile) line(streets.lat1[s], streets.lng1[s], streets.lat2[s], streets.lng2[s], width, STREET);
+      const railWidth = Math.max(1, width * 0.3);
+      for (const s of segmentsIn(rails, box)) line(rails.lat1[s], rails.lng1[s], rails.lat2[s], rails.lng2[s], railWidth, RAIL);
     }
     return encodePng(TILE_SIZE, TILE_SIZE, px);
   }
 
-  private segments(): SegmentIndex {
+  /** Every street a bus or tram line drives, and the tram lines' rails over them. */
+  private network(): { streets: SegmentIndex; rails: SegmentIndex } {
     if (this.index) return this.index;
-    const cellDeg = 0.01;
-    const a: number[][] = [[], [], [], []];
-    const cells = new Map<number, number[]>();
-    const done = new Set<string>();
+    const streets = new SegmentBuilder();
+    const rails = new SegmentBuilder();
     for (const line of this.city.lines) {
       if (line.kind === 'FERRY') continue;
+      // The other direction runs back along the same path.
       const p = this.city.routes[line.routes[0]].path;
       for (let k = 1; k < p.lat.length; k++) {
-        const key = [p.lat[k - 1], p.lng[k - 1], p.lat[k], p.lng[k]].join();
-        const back = [p.lat[k], p.lng[k], p.lat[k - 1], p.lng[k - 1]].join();
-        if (done.has(key) || done.has(back)) continue;
-        done.add(key);
-        const id = a[0].length;
-        a[0].push(p.lat[k - 1]);
-        a[1].push(p.lng[k - 1]);
-        a[2].push(p.lat[k]);
-        a[3].push(p.lng[k]);
-        const y0 = Math.floor(Math.min(p.lat[k - 1], p.lat[k]) / cellDeg);
-        const y1 = Math.floor(Math.max(p.lat[k - 1], p.lat[k]) / cellDeg);
-        const x0 = Math.floor(Math.min(p.lng[k - 1], p.lng[k]) / cellDeg);
-        const x1 = Math.floor(Math.max(p.lng[k - 1], p.lng[k]) / cellDeg);
-        for (let cy = y0; cy <= y1; cy++) {
-          for (let cx = x0; cx <= x1; cx++) {
-            const list = cells.get(cellKey(cx, cy)) ?? [];
-            list.push(id);
-            cells.set(cellKey(cx, cy), list);
-          }
-        }
+        streets.add(p.lat[k - 1], p.lng[k - 1], p.lat[k], p.lng[k]);
+        if (line.kind === 'TRAM') rails.add(p.lat[k - 1], p.lng[k - 1], p.lat[k], p.lng[k]);
       }
     }
-    this.index = { lat1: Float64Array.from(a[0]), lng1: Float64Array.from(a[1]), lat2: Float64Array.from(a[2]), lng2: Float64Array.from(a[3]), cells, cellDeg };
+    this.index = { streets: streets.build(), rails: rails.build() };
     return this.index;
   }
+}
+
+const CELL_DEG = 0.01;
+
+/** Collects segments once each, whichever way round they come. */
+class SegmentBuilder {
+  private readonly a: number[][] = [[], [], [], []];
+  private readonly cells = new Map<number, number[]>();
+  private readonly done = new Set<string>();
+
+  add(lat1: number, lng1: number, lat2: number, lng2: number): void {
+    const key = [lat1, lng1, lat2, lng2].join();
+    const back = [lat2, lng2, lat1, lng1].join();
+    if (this.done.has(key) || this.done.has(back)) return;
+    this.done.add(key);
+    const id = this.a[0].length;
+    this.a[0].push(lat1);
+    this.a[1].push(lng1);
+    this.a[2].push(lat2);
+    this.a[3].push(lng2);
+    const y0 = Math.floor(Math.min(lat1, lat2) / CELL_DEG);
+    const y1 = Math.floor(Math.max(lat1, lat2) / CELL_DEG);
+    const x0 = Math.floor(Math.min(lng1, lng2) / CELL_DEG);
+    const x1 = Math.floor(Math.max(lng1, lng2) / CELL_DEG);
+    for (let cy = y0; cy <= y1; cy++) {
+      for (let cx = x0; cx <= x1; cx++) {
+        const list = this.cells.get(cellKey(cx, cy)) ?? [];
+        list.push(id);
+        this.cells.set(cellKey(cx, cy), list);
+      }
+    }
+  }
+
+  build(): SegmentIndex {
+    const [lat1, lng1, lat2, lng2] = this.a.map((values) => Float64Array.from(values));
+    return { lat1, lng1, lat2, lng2, cells: this.cells, cellDeg: CELL_DEG };
+  }
+}
+
+/** Segments that may cross a box, each once. */
+function segmentsIn(idx: SegmentIndex, box: { west: number; east: number; north: number; south: number }): Set<number> {
+  const seen = new Set<number>();
+  const pad = idx.cellDeg;
+  for (let cy = Math.floor((box.south - pad) / idx.cellDeg); cy <= Math.floor((box.north + pad) / idx.cellDeg); cy++) {
+    for (let cx = Math.floor((box.west - pad) / idx.cellDeg); cx <= Math.floor((box.east + pad) / idx.cellDeg); cx++) {
+      for (const s of idx.cells.get(cellKey(cx, cy)) ?? []) seen.add(s);
+    }
+  }
+  return seen;
 }
 
 function cellKey(cx: number, cy: number): number {

@@ -33,8 +33,8 @@ export async function serveVehicles(page: Page | BrowserContext, feed: VehicleFe
   });
 }
 
-/** Vehicle marker icons of a map (the own-position dot is a marker too). */
-export const VEHICLE_ICONS = '.leaflet-marker-pane > .leaflet-marker-icon:not(.myloc-pulsing-icon)';
+/** Vehicle marker icons of a map (the own-position dot and the chosen stop are markers too). */
+export const VEHICLE_ICONS = '.leaflet-marker-pane > .leaflet-marker-icon:not(.myloc-pulsing-icon):not(.stoppage_marker)';
 /** The app keeps other screens' maps in the page; the home map is inside its own screen. */
 export const APP_SCOPE = 'app-home ';
 
@@ -87,14 +87,14 @@ export function sampleOf(frame: ProbeFrame, before: Record<string, number>, afte
   };
 }
 
-/** One refresh tick of the app's home map, timed from the reply to the frame that shows it. */
-export async function appRefresh(page: Page, cdp: Cdp, count: number): Promise<RefreshSample> {
+/** One refresh tick of an app map (the home map by default), timed from the reply to the frame that shows it. */
+export async function appRefresh(page: Page, cdp: Cdp, count: number, scope = APP_SCOPE): Promise<RefreshSample> {
   const before = await cdp.metrics();
   const frame = await page.evaluate((expect) => {
     const drawn = window.__bench.nextReplyFrame('getVehicles.json', expect);
-    if (window.__bench.fireIntervals(10000) === 0) throw new Error('the home map holds no refresh timer');
+    if (window.__bench.fireIntervals(10000) === 0) throw new Error('the map holds no refresh timer');
     return drawn;
-  }, vehiclesDrawn(count, APP_SCOPE));
+  }, vehiclesDrawn(count, scope));
   const after = await cdp.metrics();
   return sampleOf(frame, before, after);
 }
@@ -124,10 +124,40 @@ export async function drawnLooks(page: Page, scope: string): Promise<Record<stri
   }, scope + VEHICLE_ICONS);
 }
 
-/** The app's map box, so the baseline map can take the same size and place. */
-export async function mapBox(page: Page): Promise<{ top: number; height: number }> {
-  return page.evaluate(() => {
-    const rect = document.querySelector('#map')!.getBoundingClientRect();
+/** An app map's box, so the baseline map can take the same size and place. */
+export async function mapBox(page: Page, selector = '#map'): Promise<{ top: number; height: number }> {
+  return page.evaluate((wanted) => {
+    const rect = document.querySelector(wanted)!.getBoundingClientRect();
     return { top: rect.top, height: rect.height };
-  });
+  }, selector);
+}
+
+/** Where the baseline map opens. */
+export interface BaselineView {
+  lat: number;
+  lng: number;
+  zoom: number;
+}
+
+/** Opens the bare-Leaflet baseline page in one drawing mode, in the app map's box and view. */
+export async function openBaseline(
+  page: Page,
+  baselineOrigin: string,
+  mode: 'readd' | 'inplace',
+  box: { top: number; height: number },
+  view: BaselineView,
+): Promise<void> {
+  const config = {
+    mode,
+    ...view,
+    vehiclesUrl: '/app/min/v1/vehicles/getVehicles.json',
+    tileUrl: `${APP_ORIGIN}/tiles/{z}/{x}/{y}.png`,
+    mapTop: box.top,
+    mapHeight: box.height,
+  };
+  await page.addInitScript((c) => {
+    window.__baselineConfig = c;
+  }, config);
+  await page.goto(`${baselineOrigin}/baseline.html`);
+  await page.waitForFunction(() => window.__baseline !== undefined);
 }

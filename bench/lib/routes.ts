@@ -67,25 +67,49 @@ export interface KeySample {
   frame: ProbeFrame;
 }
 
-/** Types `query` into the empty search bar, timing each keystroke that searches (2+ characters). */
+/** A search screen as the bench types into it. */
+export interface SearchScreen<T> {
+  /** The screen's element name. */
+  screen: string;
+  /** Its result rows. */
+  rows: string;
+  /** The rows the screen must show for a text; empty below its searching length. */
+  matches(text: string): readonly T[];
+  /** Whether a text searches at all. */
+  searches(text: string): boolean;
+}
+
+export const ROUTE_SEARCH = (routes: readonly RouteRecord[]): SearchScreen<RouteRecord> => ({
+  screen: 'app-route-search',
+  rows: RESULT_ROWS,
+  matches: (text) => matchRoutes(routes, text),
+  searches: (text) => text.trim().length >= 2,
+});
+
+/** Types `query` into the empty route search bar, timing each keystroke that searches (2+ characters). */
 export async function typeQuery(page: Page, routes: readonly RouteRecord[], query: string): Promise<KeySample[]> {
-  const input = page.locator('ion-searchbar input');
+  return typeTimed(page, ROUTE_SEARCH(routes), query);
+}
+
+/** Types `query` into a search screen's empty bar, timing each keystroke that searches. */
+export async function typeTimed<T>(page: Page, search: SearchScreen<T>, query: string): Promise<KeySample[]> {
+  const input = page.locator(`${search.screen} ion-searchbar input`);
   await input.click();
   await input.fill('');
   await pause(300);
   const samples: KeySample[] = [];
-  let before: RouteRecord[] = [];
+  let before: readonly T[] = [];
   for (let i = 1; i <= query.length; i++) {
     const text = query.slice(0, i);
-    const rows = matchRoutes(routes, text);
-    if (text.trim().length < 2) {
+    const rows = search.matches(text);
+    if (!search.searches(text)) {
       await page.keyboard.type(query[i - 1]);
       await pause(260);
       before = rows;
       continue;
     }
-    const changed = rows.length !== before.length || rows.some((route, k) => route !== before[k]);
-    const expect: ProbeExpect = { selector: RESULT_ROWS, count: rows.length, root: 'app-route-search ion-content', needMutation: changed, timeoutMs: 5000 };
+    const changed = rows.length !== before.length || rows.some((row, k) => row !== before[k]);
+    const expect: ProbeExpect = { selector: search.rows, count: rows.length, root: `${search.screen} ion-content`, needMutation: changed, timeoutMs: 5000 };
     await page.evaluate((e) => window.__bench.armEvent('key', 'input', e), expect);
     await page.keyboard.type(query[i - 1]);
     const frame = await page.evaluate(() => window.__bench.takeArmed('key'));

@@ -60,6 +60,10 @@ interface ProbeStoreOp {
   callEnd: number;
   /** The request's success event. */
   done?: number;
+  /** Start of the success event, before the value is read. */
+  fired?: number;
+  /** End of the task that ran the success event: turning the value into objects and the app's handling. */
+  taskEnd?: number;
 }
 
 interface BenchProbe {

@@ -196,8 +196,13 @@
     // Runs before the store library's own handler; reading the result here takes
     // the cost of turning the stored value back into objects into the measure.
     request.addEventListener('success', () => {
+      entry.fired = now();
       void request.result;
       entry.done = now();
+      // The rest of the task is the app's own handling of the value.
+      afterTask((at) => {
+        entry.taskEnd = at;
+      });
     });
     return request;
   };

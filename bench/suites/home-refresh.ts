@@ -3,7 +3,7 @@
 // drawing the same replies with the same markers, once by removing and re-adding
 // every marker and once by updating markers in place.
 import type { Page } from '@playwright/test';
-import { APP_ORIGIN, CENTRE, Cdp, newContext } from '../lib/browser';
+import { CENTRE, Cdp, newContext } from '../lib/browser';
 import { pause, type BenchContext } from '../lib/context';
 import {
   APP_SCOPE,
@@ -11,6 +11,7 @@ import {
   baselineRefresh,
   drawnLooks,
   mapBox,
+  openBaseline,
   openHome,
   serveVehicles,
   type RefreshSample,
@@ -58,21 +59,7 @@ async function baselineDriver(ctx: BenchContext, mode: 'readd' | 'inplace', box:
   const page = await context.newPage();
   const feed: VehicleFeed = { count: first, seq: 0, served: 0 };
   await serveVehicles(page, feed);
-  const config = {
-    mode,
-    lat: CENTRE.latitude,
-    lng: CENTRE.longitude,
-    zoom: 15,
-    vehiclesUrl: '/app/min/v1/vehicles/getVehicles.json',
-    tileUrl: `${APP_ORIGIN}/tiles/{z}/{x}/{y}.png`,
-    mapTop: box.top,
-    mapHeight: box.height,
-  };
-  await page.addInitScript((c) => {
-    window.__baselineConfig = c;
-  }, config);
-  await page.goto(`${ctx.baselineOrigin}/baseline.html`);
-  await page.waitForFunction(() => window.__baseline !== undefined);
+  await openBaseline(page, ctx.baselineOrigin, mode, box, { lat: CENTRE.latitude, lng: CENTRE.longitude, zoom: 15 });
   const cdp = await Cdp.of(page);
   await baselineRefresh(page, cdp, first);
   return {

@@ -19,13 +19,13 @@ const TOLERANCE = 0.05;
 const WARM_UP_TRIPS = 3;
 const TRANSITION_MS = 500;
 
-interface Checkpoint extends MemorySample {
+export interface Checkpoint extends MemorySample {
   at: number;
   /** Periodic timers of 10 s or more that are running. */
   timers: number;
 }
 
-async function checkpoint(page: Page, cdp: Cdp, at: number): Promise<Checkpoint> {
+export async function checkpoint(page: Page, cdp: Cdp, at: number): Promise<Checkpoint> {
   const memory = await cdp.memoryAfterGc();
   const timers = await page.evaluate(() => window.__bench.liveIntervals(10000) + window.__bench.liveIntervals(30000));
   return { at, timers, ...memory };
@@ -36,7 +36,7 @@ async function checkpoint(page: Page, cdp: Cdp, at: number): Promise<Checkpoint>
  * objects behind in the page (attribute nodes of the elements they match),
  * which would count as growth of the app.
  */
-async function tap(page: Page, selector: string, text: string | null = null, nth = 0): Promise<void> {
+export async function tap(page: Page, selector: string, text: string | null = null, nth = 0): Promise<void> {
   const done = await page.evaluate(
     ({ selector, text, nth }) => {
       const all = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => text === null || el.textContent?.trim() === text);
@@ -50,7 +50,7 @@ async function tap(page: Page, selector: string, text: string | null = null, nth
 }
 
 /** Waits for a screen change and its page transition, during which a user's taps do not land. */
-async function arrived(page: Page, url: RegExp): Promise<void> {
+export async function arrived(page: Page, url: RegExp): Promise<void> {
   await page.waitForURL(url, { timeout: 15000 });
   await pause(TRANSITION_MS);
 }

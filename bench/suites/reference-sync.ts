@@ -1,8 +1,7 @@
 // 4. Reference-data sync with 15,000 stops and 1,500 routes: download, parse and
 // store of each list as the app's own sync does it on the home screen, then the
-// read back on entry of the route search, which needs the routes. No screen of
-// this build reads the stops, so their read back is timed straight from the same
-// store the app writes.
+// read back on entry of the route search, which needs the routes, and a plain
+// read of the stops from the same store (the stop search's own read is suite 6).
 import type { Page } from '@playwright/test';
 import { APP_ORIGIN, newContext } from '../lib/browser';
 import { pause, type BenchContext } from '../lib/context';
@@ -156,6 +155,6 @@ export async function referenceSync(ctx: BenchContext): Promise<void> {
     measure: `read back ${ctx.sizes.stops} stops from the store`,
     value: median(reads.map((r) => r.stops)),
     unit: 'ms',
-    detail: 'no screen of this build reads the stops; timed as a plain read of the stored key',
+    detail: 'a plain read of the stored key; the stop search\'s read on entry is in section 6',
   });
 }

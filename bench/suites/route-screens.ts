@@ -67,7 +67,7 @@ export async function routeScreens(ctx: BenchContext): Promise<void> {
 
     ctx.log('route screens: route map entries');
     const entries: RouteMapEntry[] = [];
-    entries.push(await enterRouteMap(page, 'ion-list.results .route-pick', ROUTE_STOPS));
+    entries.push(await enterRouteMap(page, 'ion-list.results .result-item', ROUTE_STOPS));
     for (let i = 0; i < (ctx.quick ? 2 : 5); i++) {
       await backTo(page, 'app-map-with-route', /\/route-search$/);
       await pause(600);

@@ -4,8 +4,10 @@
 import { distanceM, metresPerDegree, round6 } from '../geo.ts';
 import { mix, Rng } from '../random.ts';
 import { PointGrid, type Bounds } from './grid.ts';
-import type { AlertTemplate, City, CitySizes, CodeReport, Line, OperatorKind, Path, Route, Stop, VehicleKind, VehicleProfile } from './model.ts';
+import { makeAlerts } from './alerts.ts';
+import type { City, CitySizes, CodeReport, Line, OperatorKind, Path, Route, Stop, VehicleKind, VehicleProfile } from './model.ts';
 import { NameBook } from './names.ts';
+import { addNightService } from './night.ts';
 
 /** The app's default map centre: the city is laid out around it. */
 export const CITY_CENTRE = { lat: 52.0907, lng: 5.1214 };
@@ -57,7 +59,9 @@ interface DraftLine {
 export function generateCity(seed: number, sizes: CitySizes): City {
   checkSizes(sizes);
   const rng = new Rng(mix(seed, 0x5eed));
-  const widthM = clamp(Math.sqrt(sizes.stops / 10), 6, 34) * 1000;
+  // About 16 km across at the default size, so the fleet spreads as in a real metropolitan area
+  // instead of crowding the centre; the largest cities keep the 34 km cap.
+  const widthM = clamp(Math.sqrt(sizes.stops / 2), 6, 34) * 1000;
   const mpd = metresPerDegree(CITY_CENTRE.lat);
   const halfLat = widthM / 2 / mpd.lat;
   const halfLng = widthM / 2 / mpd.lng;
@@ -343,6 +347,7 @@ export function generateCity(seed: number, sizes: CitySizes): City {
 
   const vehicles = makeVehicles(rng.fork('vehicles'), cityLines, routes, sizes.vehicles);
   const alerts = makeAlerts(rng.fork('alerts'), cityLines, routes, stops);
+  addNightService(stops, routes, cityLines);
 
   const stopGrid = new PointGrid(bounds, 500);
   for (const s of stops) stopGrid.add(s.idx, s.lat, s.lng);
@@ -719,79 +724,6 @@ function apportion(weights: number[], total: number): number[] {
   const order = exact.map((e, i) => ({ i, f: e - Math.floor(e) })).sort((a, b) => b.f - a.f || a.i - b.i);
   for (let k = 0; k < left - given; k++) counts[order[k].i]++;
   return counts;
-}
-
-function makeAlerts(rng: Rng, lines: Line[], routes: Route[], stops: Stop[]): AlertTemplate[] {
-  const authority = 'Merovan Transport Authority';
-  const stopName = (r: Route, f: number) => stops[r.stops[Math.min(r.stops.length - 1, Math.floor(r.stops.length * f))]].name;
-  const byKind = (k: VehicleKind) => lines.filter((l) => l.kind === k);
-  const make: ((r: Rng) => Omit<AlertTemplate, 'postedOffsetMs' | 'validForMs'>)[] = [
-    (r) => {
-      const route = routes[r.pick(r.pick(byKind('BUS')).routes)];
-      return {
-        source: authority,
-        title: `Diversion on route ${route.baseCode}`,
-        message: `Buses of route ${route.baseCode} are diverted between ${stopName(route, 0.3)} and ${stopName(route, 0.5)} because of road works. Please allow extra time.`,
-      };
-    },
-    (r) => {
-      const route = routes[r.pick(byKind('BUS')).routes[0]];
-      return {
-        source: authority,
-        title: `More buses on route ${route.baseCode}`,
-        message: `Route ${route.baseCode} now runs every 10 minutes between ${stopName(route, 0)} and ${stopName(route, 1)} on weekdays.`,
-      };
-    },
-    (r) => {
-      const route = routes[r.pick(byKind('BUS')).routes[0]];
-      return {
-        source: 'Merovan Traffic Police',
-        title: 'Road closure for a procession',
-        message: `The road near ${stopName(route, 0.5)} is closed this evening; buses will not stop there.`,
-      };
-    },
-  ];
-  const special = lines.filter((l) => l.tags && l.tags.length > 0);
-  for (const l of special) {
-    const route = routes[l.routes[0]];
-    make.push(() => ({
-      source: authority,
-      title: l.tags![0] === 'BOOKFAIR' ? 'Book fair special buses' : 'Festival special buses',
-      message: `Special buses of route ${l.baseCode} run between ${stopName(route, 0)} and ${stopName(route, 1)} every 15 minutes until late.`,
-    }));
-  }
-  if (byKind('TRAM').length > 0) {
-    make.push((r) => {
-      const route = routes[r.pick(byKind('TRAM')).routes[0]];
-      return {
-        source: 'Merovan Tramways',
-        title: `Track works on tram ${route.baseCode}`,
-        message: `Trams of ${route.baseCode} turn back at ${stopName(route, 0.5)} this weekend; replacement buses run for the rest of the line.`,
-      };
-    });
-  }
-  if (byKind('FERRY').length > 0) {
-    make.push((r) => {
-      const route = routes[r.pick(byKind('FERRY')).routes[0]];
-      return {
-        source: 'Merovan River Ferries',
-        title: 'Ferries suspended at high water',
-        message: `Ferry ${route.baseCode} does not call at ${stopName(route, 0.5)} while the river is high.`,
-      };
-    });
-  }
-  const alerts: AlertTemplate[] = [];
-  // Some alerts were posted before the server started (two of them have expired), and a new
-  // one appears every three hours for three days, so that the alert count moves while it runs.
-  for (let k = 0; k < 8; k++) {
-    const postedOffsetMs = -HOUR * rng.int(2 + k * 8, 9 + k * 8);
-    const validForMs = k >= 6 ? -postedOffsetMs - HOUR : HOUR * rng.int(80, 200);
-    alerts.push({ ...rng.pick(make)(rng), postedOffsetMs, validForMs });
-  }
-  for (let k = 1; k <= 24; k++) {
-    alerts.push({ ...rng.pick(make)(rng), postedOffsetMs: HOUR * 3 * k - rng.int(0, 600_000), validForMs: HOUR * rng.int(12, 96) });
-  }
-  return alerts;
 }
 
 /** The river: a meandering line across the city, with arc-length look-ups. */

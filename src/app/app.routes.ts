@@ -12,7 +12,27 @@ export const routes: Routes = [
     loadComponent: () => import('./eta/eta.page').then((m) => m.EtaPage),
     loadChildren: () => import('./eta/eta.routes').then((m) => m.ETA_TAB_ROUTES),
   },
+  { path: 'stoppage', loadComponent: () => import('./stoppage/stoppage.page').then((m) => m.StoppagePage) },
+  // The chosen stop's screen declares its own two tabs.
+  {
+    path: 'stoppage-tab',
+    loadComponent: () => import('./stoppage-tab/stoppage-tab.page').then((m) => m.StoppageTabPage),
+    loadChildren: () => import('./stoppage-tab/stoppage-tab.routes').then((m) => m.STOPPAGE_TAB_ROUTES),
+  },
+  { path: 'night-service', loadComponent: () => import('./night-service/night-service.page').then((m) => m.NightServicePage) },
+  {
+    path: 'night-service-trip',
+    loadComponent: () => import('./night-service-trip/night-service-trip.page').then((m) => m.NightServiceTripPage),
+  },
+  {
+    path: 'night-service-trip-eta',
+    loadComponent: () => import('./night-service-trip-eta/night-service-trip-eta.page').then((m) => m.NightServiceTripEtaPage),
+  },
   { path: 'trip-planner', loadComponent: () => import('./trip-planner/trip-planner.page').then((m) => m.TripPlannerPage) },
   { path: 'trip-plans-view', loadComponent: () => import('./trip-plans-view/trip-plans-view.page').then((m) => m.TripPlansViewPage) },
+  { path: 'notification', loadComponent: () => import('./notification/notification.page').then((m) => m.NotificationPage) },
   { path: 'route-search', loadComponent: () => import('./route-search/route-search.page').then((m) => m.RouteSearchPage) },
+  { path: 'tramways', loadChildren: () => import('./tramways/tramways.routes').then((m) => m.TramwaysPageRoutingModule) },
+  { path: 'ticketbooking', loadComponent: () => import('./ticketbooking/ticketbooking.page').then((m) => m.TicketbookingPage) },
+  { path: 'app-help', loadComponent: () => import('./app-help/app-help.page').then((m) => m.AppHelpPage) },
 ];

@@ -18,6 +18,11 @@ export interface AppSettings {
   TWITTER_APP_LINK: string;
   MENU_HEADER_CREDITS: readonly [string, string];
   MENU_FOOTER_CREDIT: string;
+  /** The outside ticketing app's booking entry (https, path /bookTicket). */
+  TICKET_BOOKING_URL: string;
+  /** The about screen's credits: two header lines (the first bold) and the footer line. */
+  ABOUT_HEADER_CREDITS: readonly [string, string];
+  ABOUT_FOOTER_CREDIT: string;
 }
 
 /** Settings shared by every build; the environment files override what differs. */
@@ -33,6 +38,9 @@ export const commonSettings: Omit<AppSettings, 'serverOrigin' | 'tileUrl' | 'til
   TWITTER_APP_LINK: 'twitter://user?screen_name=zembarolin_app',
   MENU_HEADER_CREDITS: ['Merovan Transport Authority', 'Live transit for the metropolitan area'],
   MENU_FOOTER_CREDIT: 'Zembarolin open transit data',
+  TICKET_BOOKING_URL: 'https://tickets.zembarolin.app/bookTicket',
+  ABOUT_HEADER_CREDITS: ['Merovan Transport Authority', 'with the State Department of Transport'],
+  ABOUT_FOOTER_CREDIT: 'Sponsored by the Merovan Transport Authority · made by Zembarolin',
 };
 
 /** Our own transit data server also serves plain tiles, so the map has a background offline. */

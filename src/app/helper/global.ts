@@ -3,6 +3,10 @@
 // none shares an array with another.
 import { settings } from '../../environments/environment';
 import { BasePath, SHARE_PAGE_PATH } from '../services/records';
+import { readInstant } from './read-number';
+
+/** The electric buses' tracking feed: its own marker look and panel picture. */
+export const ELECTRIC_DATA_SOURCE = 'KPITEV-VTU';
 
 /** Scheme and host of the transit data server, without a trailing slash. */
 const origin = settings.serverOrigin.replace(/\/+$/, '');
@@ -12,15 +16,9 @@ const HEADINGS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW', 'N'] as const;
 
 const MS_PER_DAY = 1000 * 3600 * 24;
 
-/** An instant as milliseconds: a date, epoch milliseconds (also as digits) or a date text; else NaN. */
-function toMillis(value: Date | number | string | null | undefined): number {
-  if (value == null || value === '') {
-    return NaN;
-  }
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) {
-    return Number(value);
-  }
-  return value instanceof Date ? value.getTime() : new Date(value).getTime();
+/** An instant as milliseconds, NaN for none, so a difference with it is no number. */
+function toMillis(value: unknown): number {
+  return readInstant(value) ?? NaN;
 }
 
 export class global {
@@ -58,13 +56,13 @@ export class global {
     FAV_STOPPAGE: 'FavoriteStoppage',
   } as const;
 
-  /** Government tracking feeds; "KPITEV-VTU" is the electric buses'. A request sends the list whole. */
+  /** Government tracking feeds, the electric buses' among them. A request sends the list whole. */
   readonly Govt_Bus_DataSource: string[] = [
     'QUORVANT',
     'TRIMAX',
     'Chemito-VTU',
     'Simoco-VTU',
-    'KPITEV-VTU',
+    ELECTRIC_DATA_SOURCE,
     'VRNTQ-VTS',
     'TrackingPro-VTU',
   ];

@@ -9,3 +9,26 @@ export function readNumber(value: unknown): number | null {
   }
   return null;
 }
+
+/** Beyond this many milliseconds from 1970 a date is invalid. */
+const LAST_INSTANT = 8.64e15;
+
+/**
+ * An instant as epoch milliseconds: a date, a number, numeric text (epoch
+ * milliseconds, blanks around allowed) or a date text. Null for anything that
+ * is no real instant, so callers never meet NaN or an invalid date.
+ */
+export function readInstant(value: unknown): number | null {
+  let ms: number;
+  if (value instanceof Date) {
+    ms = value.getTime();
+  } else if (typeof value === 'number') {
+    ms = value;
+  } else if (typeof value === 'string' && value.trim() !== '') {
+    const text = value.trim();
+    ms = /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : Date.parse(text);
+  } else {
+    return null;
+  }
+  return Number.isFinite(ms) && Math.abs(ms) <= LAST_INSTANT ? ms : null;
+}

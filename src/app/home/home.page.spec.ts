@@ -445,33 +445,15 @@ describe('HomePage alert count', () => {
     return asked;
   }
 
+  // The rule itself has its table in alert-count.spec.ts; here, that the bell shows what it finds.
   it.each([
-    ['no seen stamp, count 3', null, 3, '0', '3', 500, false],
-    ['no seen stamp, count 0', null, 0, '0', '', undefined, 'unchanged'],
-    ['no seen stamp, failure', null, 'fail', '0', '', undefined, 'unchanged'],
-    ['newer stamp, count "2"', 400, '2', '400', '2', 500, false],
-    ['newer stamp, count 0', 400, 0, '400', '', 500, true],
-    ['newer stamp, failure', 400, 'fail', '400', '', 500, true],
-  ] as const)('%s', async (_label, seen, count, asked, badge, pending, showOld) => {
-    const t = setup(undefined, seen === null ? {} : { NotificationLocalTimeStamp: seen });
-    t.shared.setShowOldMessages(showOld === 'unchanged' ? false : !showOld);
-    const requests = await counted(t, 500, count);
-    expect(requests.map((r) => r.request.url)).toEqual([ALERT_URL + asked]);
-    expect(t.host.querySelector('.noticount')?.textContent ?? '').toBe(badge);
-    expect(t.store.values.get('TempNotificationLocalTimeStamp')).toBe(pending);
-    expect(t.shared.getShowOldMessages()).toBe(showOld === 'unchanged' ? false : showOld);
-  });
-
-  it.each([500, 499])('a reply stamp %d not newer than the seen 500 asks nothing', async (stamp) => {
-    const t = setup(undefined, { NotificationLocalTimeStamp: 500 });
-    expect(await counted(t, stamp, 1)).toEqual([]);
-    expect(t.store.values.has('TempNotificationLocalTimeStamp')).toBe(false);
-  });
-
-  it('a failed read of the seen stamp skips the check', async () => {
-    const t = setup();
-    t.store.failReads = true;
-    expect(await counted(t, 500, 1)).toEqual([]);
+    ['no seen stamp', undefined, '3'],
+    ['a newer reply stamp', { NotificationLocalTimeStamp: 400 }, '3'],
+  ] as const)('with %s the bell shows the count', async (_label, stored, badge) => {
+    const t = setup(undefined, stored ?? {});
+    await counted(t, 500, 3);
+    expect(t.host.querySelector('.noticount')?.textContent).toBe(badge);
+    expect(t.shared.getShowOldMessages()).toBe(false);
   });
 
   it('the bell hides the badge and opens the alerts with the hand-over', async () => {
@@ -555,7 +537,7 @@ describe('HomePage selection', () => {
     await t.page.MarkerClick(t.page.markers.busmarkerArray[0]);
     await t.wait(1);
     expect(t.host.querySelector('app-selected-vehicle-panel')?.textContent).toContain('77');
-    expect(t.page['startStop']()).toBe('');
+    expect(Array.from(t.host.querySelectorAll('.panel-route .footerstopspan')).map((line) => line.textContent)).toEqual(['', '', '']);
   });
 
   it.each(['a redraw without the marker', 'the screen was left', 'a later tap'])(

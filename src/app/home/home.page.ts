@@ -13,7 +13,6 @@ import {
   IonToolbar,
   MenuController,
   NavController,
-  ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locate, menu, notificationsOutline } from 'ionicons/icons';
@@ -23,29 +22,31 @@ import { global } from '../helper/global';
 import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
 import type { DecodedVehicles } from '../services/decoders';
+import { LocationPermissionFlow } from '../services/location-permission-flow';
 import { AppExitService } from '../services/platform/app-exit.service';
 import { BackButtonHold, BackButtonService } from '../services/platform/back-button.service';
 import { LocationAccuracyService } from '../services/platform/location-accuracy.service';
-import { LocationPermissionService } from '../services/platform/location-permission.service';
-import { PlatformInfoService } from '../services/platform/platform-info.service';
 import { PositionService } from '../services/platform/position.service';
 import { ShareService } from '../services/platform/share.service';
 import { SplashScreenService } from '../services/platform/splash-screen.service';
-import type { RouteRecord, VehicleQuery, VehicleRecord } from '../services/records';
+import type { RouteRecord, VehicleQuery } from '../services/records';
 import { ferryQuery, govtBusQuery, privateBusQuery } from '../services/request-bodies';
-import { storedList } from '../services/stored-lists';
+import { routeOfVehicle, storedList } from '../services/stored-lists';
+import { ToastService } from '../services/toast.service';
 import { MapMode, SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
+import { placeOwnPositionMarker } from '../shared/own-position-marker';
 import { PanelMode } from '../shared/selected-vehicle-panel/panel-picture';
-import { PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { HOME_PANEL, PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { SelectedVehicleActions } from '../shared/selected-vehicle-panel/selected-vehicle-actions';
 import {
   VehicleMarker,
   VehicleMarkerSet,
   isSelectableRouteCode,
-  routeNameOf,
-  routeOfVehicle,
   vehicleLatLng,
 } from '../shared/vehicle-markers';
+import { AlertCountCheck } from './alert-count';
+import { nearestFerry } from './ferry-rule';
 import { OwnPositionFeed } from './own-position';
 import { ReferenceSync } from './reference-sync';
 
@@ -58,8 +59,8 @@ export const SAFETY_PICTURE = 'assets/img/corona.jpeg';
 export const NO_FERRY_TOAST = 'No Ferry boats Found.';
 export const APP_SHARE_TEXT = 'Download this app to know how would you travel , just a click away. ';
 const SHARE_APP_LOCK_MS = 5000;
-/** Above the history's own handler, below the menu's and the overlays'. */
-const BACK_BUTTON_PRIORITY = 10;
+/** The footer strip of modes and actions shows four and a half slides. */
+const SLIDE_OPTS = { slidesPerView: 4.5 } as const;
 
 /** One slide of the footer strip while no vehicle is selected. */
 interface FooterSlide {
@@ -89,22 +90,23 @@ interface FooterSlide {
     IonFooter,
     SelectedVehiclePanel,
   ],
+  providers: [SelectedVehicleActions],
 })
 export class HomePage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
   private readonly api = inject(ApiRequestService);
   private readonly db = inject(DatabaseService);
+  private readonly alertCount = inject(AlertCountCheck);
   private readonly sync = inject(ReferenceSync);
   private readonly favourites = inject(FavouriteListOpener);
-  private readonly toasts = inject(ToastController);
+  private readonly toast = inject(ToastService);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_BUTTON_PRIORITY);
+  private readonly backButtonSubscription = new BackButtonHold(inject(BackButtonService));
   private readonly appExit = inject(AppExitService);
   private readonly splash = inject(SplashScreenService);
-  private readonly platformInfo = inject(PlatformInfoService);
-  private readonly permission = inject(LocationPermissionService);
+  private readonly location = inject(LocationPermissionFlow);
   private readonly accuracy = inject(LocationAccuracyService);
   private readonly positions = inject(PositionService);
   private readonly ownPositionFeed = inject(OwnPositionFeed);
@@ -117,8 +119,6 @@ export class HomePage implements OnDestroy {
   protected readonly isGovtSelected = signal(true);
   protected readonly isPrivateSelected = signal(false);
   protected readonly isGovtFerrySelected = signal(false);
-  readonly vehicleType = this.g.Vehicle_Type.BUS;
-  arrdataSources: string[] = this.g.Govt_Bus_DataSource;
 
   // Map
   map: L.Map | undefined;
@@ -132,7 +132,6 @@ export class HomePage implements OnDestroy {
   // Refresh
   timersubscription: ReturnType<typeof setInterval> | undefined;
   lastPayLoad: VehicleQuery & { requestId: string } | undefined;
-  Vehicles: DecodedVehicles | undefined;
   msgShown = false;
   customZoomChanged = false;
 
@@ -140,11 +139,15 @@ export class HomePage implements OnDestroy {
   protected readonly showSafetyAlert = signal(false);
   protected readonly showSafetyimg = signal('');
   protected readonly btnCaption = signal('Got it');
+  /** The safety picture's bottom drawer: docked while the picture shows. */
+  protected readonly drawerState = computed<'docked' | 'closed'>(() => (this.showSafetyAlert() ? 'docked' : 'closed'));
 
   // Footer and badge
   protected readonly isshowfooterimg = signal(false);
   protected readonly isNotiShow = signal(false);
   protected readonly notiCnt = signal('');
+  protected readonly slideOpts = SLIDE_OPTS;
+  /** The share-app action is locked until this time. */
   private shareAppLockedUntil = 0;
 
   protected readonly slides = computed<FooterSlide[]>(() => [
@@ -197,11 +200,10 @@ export class HomePage implements OnDestroy {
   protected readonly SelectedBusNo = signal('');
   protected readonly SelectedRouteCode = signal('');
   protected readonly SelectedRouteName = signal('');
-  protected readonly startStop = signal<string | undefined>(undefined);
-  protected readonly endStop = signal<string | undefined>(undefined);
   protected readonly panelVehicle = signal<PanelVehicle | undefined>(undefined);
   /** The mode at the tap; the panel picks its picture by it. */
   protected readonly panelMode = signal<PanelMode>('GOVT');
+  protected readonly panelProfile = HOME_PANEL;
 
   /** True between entry and leave; answers that come later change nothing. */
   private active = false;
@@ -258,7 +260,7 @@ export class HomePage implements OnDestroy {
   private enter(): void {
     this.active = true;
     const entry = ++this.entryNo;
-    this.backHold.take(() => {
+    this.backButtonSubscription.take(() => {
       if (this.router.url.includes('home')) this.appExit.exit();
     });
     if (this.shared.getisHomeToOtherFlag()) this.loadmap();
@@ -270,8 +272,7 @@ export class HomePage implements OnDestroy {
     this.ownPositionFeed.ensureWatch();
     this.shared.setTripSearchCallFlag('');
 
-    const platform = this.platformInfo.platforms()[0];
-    if (platform === 'android' || platform === 'ios') {
+    if (this.location.onPhone()) {
       if (!this.hasSelection()) {
         void this.checkPermission(entry);
       } else {
@@ -287,7 +288,7 @@ export class HomePage implements OnDestroy {
   private leave(): void {
     this.active = false;
     this.shared.setHomePageLoad(false);
-    this.backHold.release();
+    this.backButtonSubscription.release();
     this.stopRefreshTimer();
     for (const handle of this.pending) clearTimeout(handle);
     this.pending.clear();
@@ -301,31 +302,9 @@ export class HomePage implements OnDestroy {
     if (this.map && this.timersubscription === undefined) this.startRefreshTimer();
   }
 
+  /** Held, granted or refused, the permission leads on to the high-accuracy prompt and the map. */
   private async checkPermission(entry: number): Promise<void> {
-    let granted: boolean;
-    try {
-      granted = (await this.permission.checkCoarseLocation()).hasPermission;
-    } catch {
-      granted = true;
-    }
-    if (!this.isCurrent(entry)) return;
-    if (granted) await this.askToTurnOnGPS(entry);
-    else await this.requestGPSPermission(entry);
-  }
-
-  /** Asks for the permission, whatever the accuracy service can do, and carries on to the map. */
-  async requestGPSPermission(entry = this.entryNo): Promise<void> {
-    try {
-      await this.accuracy.canRequest();
-    } catch {
-      // The question failing changes nothing: the permission is asked for all the same.
-    }
-    if (!this.isCurrent(entry)) return;
-    try {
-      await this.permission.requestCoarseLocation();
-    } catch {
-      // A refused or failed request still leads on to the map.
-    }
+    await this.location.ensure(() => this.isCurrent(entry));
     if (this.isCurrent(entry)) await this.askToTurnOnGPS(entry);
   }
 
@@ -373,7 +352,7 @@ export class HomePage implements OnDestroy {
       tearDownMap(this.map);
       this.currentmarker = undefined;
     }
-    const own = this.ownPosition();
+    const own = this.ownPositionFeed.current();
     const centre = own ?? L.latLng(Number(this.g.Default_Lat), Number(this.g.Default_Lng));
     const map = createMapView(this.mapHost().nativeElement, {
       center: centre,
@@ -415,7 +394,6 @@ export class HomePage implements OnDestroy {
       this.showSafetyimg.set('');
     }
     this.isScreenLoad = true;
-    this.arrdataSources = this.shared.getvtype() === 'PRIVATE' ? this.g.Private_Bus_DataSource : this.g.Govt_Bus_DataSource;
     this.showfooterimg(true, 900);
   }
 
@@ -446,15 +424,6 @@ export class HomePage implements OnDestroy {
   // Own position
   // -------------------------------------------------------------------------
 
-  /** The own position from the shared state, or null while none is known. */
-  private ownPosition(): L.LatLng | null {
-    const lat = this.shared.getCurrent_lat();
-    const lng = this.shared.getCurrent_lng();
-    if (lat === undefined || lat === null || lat === '' || lng === undefined || lng === null || lng === '') return null;
-    const position = vehicleLatLng({ latitude: Number(lat), longitude: Number(lng) });
-    return position;
-  }
-
   locateCurrentPoint(mode: 1 | 2): void {
     if (mode === 1) {
       this.clickOnMap();
@@ -465,7 +434,7 @@ export class HomePage implements OnDestroy {
       .then((fix) => this.ownPositionFeed.store(fix))
       .catch(() => undefined);
     this.later(500, () => {
-      const own = this.ownPosition();
+      const own = this.ownPositionFeed.current();
       if (mode === 1 && own && this.map) this.map.setView(own, this.map.getZoom());
       this.setCurrentMarker(mode);
     });
@@ -481,26 +450,8 @@ export class HomePage implements OnDestroy {
 
   /** Draws the own-position marker at the known position; returns that position. */
   private drawOwnMarker(): L.LatLng | null {
-    const own = this.ownPosition();
-    if (!own || !this.map) return own;
-    // Moved, not rebuilt: it is drawn again after every refresh, and its pulse keeps going.
-    if (this.currentmarker && this.map.hasLayer(this.currentmarker)) {
-      this.currentmarker.setLatLng(own);
-      return own;
-    }
-    this.currentmarker?.remove();
-    const side = this.g.MYLOC_ICON_SIZE;
-    this.currentmarker = L.marker(own, {
-      icon: L.divIcon({
-        className: 'myloc-pulsing-icon',
-        html: '',
-        iconSize: [side, side],
-        iconAnchor: [side / 2, side],
-        popupAnchor: [0, -side],
-      }),
-      interactive: false,
-      keyboard: false,
-    }).addTo(this.map);
+    const own = this.ownPositionFeed.current();
+    if (own && this.map) this.currentmarker = placeOwnPositionMarker(this.map, own, this.currentmarker);
     return own;
   }
 
@@ -515,7 +466,6 @@ export class HomePage implements OnDestroy {
     this.isGovtSelected.set(mode === 'GOVT');
     this.isPrivateSelected.set(mode === 'PRIVATE');
     this.isGovtFerrySelected.set(mode === 'FERRY');
-    this.arrdataSources = mode === 'PRIVATE' ? this.g.Private_Bus_DataSource : this.g.Govt_Bus_DataSource;
     this.shared.setvtype(mode);
     if (mode === 'FERRY') this.isUserDragMap = true;
     this.later(100, () => this.reloadMap());
@@ -528,14 +478,17 @@ export class HomePage implements OnDestroy {
     this.shared.setLastPage('HOME');
     this.shared.setBusNo(this.SelectedBusNo());
     this.shared.setRouteCode(this.SelectedRouteCode());
-    // The alerts screen is not built yet: its navigation fails, and the map stays.
-    this.nav.navigateForward('/notification').catch(() => undefined);
+    void this.nav.navigateForward('/notification');
+  }
+
+  /** The share-app action is locked. */
+  protected get shareAppDisable(): boolean {
+    return Date.now() < this.shareAppLockedUntil;
   }
 
   protected shareApp(): void {
-    const now = Date.now();
-    if (now < this.shareAppLockedUntil) return;
-    this.shareAppLockedUntil = now + SHARE_APP_LOCK_MS;
+    if (this.shareAppDisable) return;
+    this.shareAppLockedUntil = Date.now() + SHARE_APP_LOCK_MS;
     void this.shareSheet.shareText(APP_SHARE_TEXT + '\n' + this.g.SHARE_APP_URL);
   }
 
@@ -560,8 +513,6 @@ export class HomePage implements OnDestroy {
   reloadMap(): void {
     const map = this.map;
     if (!map) return;
-    const vtype = this.shared.getvtype();
-    this.arrdataSources = vtype === 'PRIVATE' ? this.g.Private_Bus_DataSource : this.g.Govt_Bus_DataSource;
     let body: VehicleQuery & { requestId: string };
     if (this.isGovtSelected()) body = govtBusQuery(map.getBounds());
     else if (this.isGovtFerrySelected()) body = ferryQuery();
@@ -576,7 +527,6 @@ export class HomePage implements OnDestroy {
   private onVehicles(reply: DecodedVehicles): void {
     const map = this.map;
     if (!this.active || !map || reply.requestId !== this.lastPayLoad?.requestId) return;
-    this.Vehicles = reply;
     this.markers.draw(reply.data);
     const selectedNo = this.shared.getSelectedVehicleNo();
     const selected = this.hasSelection() ? reply.data.find((record) => record.vehicleNo === selectedNo) : undefined;
@@ -584,7 +534,7 @@ export class HomePage implements OnDestroy {
     if (this.markers.ClickedBusMarker && !this.markers.isDeSelect) {
       this.markers.SelectedBusMarker(this.markers.ClickedBusMarker, 1);
     }
-    if (this.shared.getvtype() === 'FERRY') this.ferryRules(reply.data);
+    if (this.shared.getvtype() === 'FERRY') this.ferryRules(reply);
     else map.invalidateSize({ animate: true });
     const target = selected ? vehicleLatLng(selected.lastLocation) : null;
     if (target) map.flyTo(target, map.getZoom());
@@ -592,22 +542,17 @@ export class HomePage implements OnDestroy {
     void this.getNotificationCount(reply.lastNotificationMsgUpdateTimestamp);
   }
 
-  private ferryRules(records: readonly VehicleRecord[]): void {
-    const own = this.ownPosition();
-    const placed = records
-      .map((record) => ({ at: vehicleLatLng(record.lastLocation) }))
-      .filter((entry): entry is { at: L.LatLng } => entry.at !== null)
-      .map((entry) => ({ ...entry, metres: own ? this.g.distance(own.lat, own.lng, entry.at.lat, entry.at.lng, 'MT') : 0 }));
-    if (placed.length > 0) {
+  private ferryRules(reply: DecodedVehicles): void {
+    const nearest = nearestFerry(this.ownPositionFeed.current(), reply.data);
+    if (nearest) {
       if (!this.customZoomChanged) {
-        const nearest = placed.reduce((best, entry) => (entry.metres < best.metres ? entry : best));
         this.customZoomChanged = true;
-        this.later(500, () => this.map?.setView(nearest.at, FERRY_ZOOM));
+        this.later(500, () => this.map?.setView(nearest, FERRY_ZOOM));
       }
       return;
     }
     if (!this.msgShown) {
-      void this.toast(NO_FERRY_TOAST);
+      void this.toast.show(NO_FERRY_TOAST);
       this.msgShown = true;
     }
     this.isGovtFerrySelected.set(false);
@@ -618,43 +563,11 @@ export class HomePage implements OnDestroy {
   }
 
   /** Asks the alert count when a reply names newer alerts than the user has seen. */
-  async getNotificationCount(replyStamp: number | null | undefined): Promise<void> {
-    let seen: unknown;
-    try {
-      seen = await this.db.GetStorageValue(this.g.StorageKey.NOTI_LOCAL_TS);
-    } catch {
-      return;
-    }
-    if (seen !== null && seen !== undefined && seen !== '') {
-      if (!(Number(replyStamp) > Number(seen))) return;
-      this.db.SetStorageValue(this.g.StorageKey.TEMP_NOTI_LOCAL_TS, replyStamp);
-      this.api.getAlertCount(seen).subscribe({
-        next: ({ updatedNotificationMessageCount: count }) => {
-          if (Number(count) > 0) {
-            this.showBadge(count);
-          } else {
-            this.shared.setShowOldMessages(true);
-          }
-        },
-        error: () => this.shared.setShowOldMessages(true),
-      });
-      return;
-    }
-    this.api.getAlertCount(null).subscribe({
-      next: ({ updatedNotificationMessageCount: count }) => {
-        if (Number(count) > 0) {
-          this.showBadge(count);
-          this.db.SetStorageValue(this.g.StorageKey.TEMP_NOTI_LOCAL_TS, replyStamp);
-        }
-      },
-      error: () => undefined,
+  getNotificationCount(replyStamp: number | null | undefined): Promise<void> {
+    return this.alertCount.check(replyStamp, (count) => {
+      this.isNotiShow.set(true);
+      this.notiCnt.set(String(count));
     });
-  }
-
-  private showBadge(count: number | string): void {
-    this.isNotiShow.set(true);
-    this.notiCnt.set(String(count));
-    this.shared.setShowOldMessages(false);
   }
 
   // -------------------------------------------------------------------------
@@ -689,15 +602,14 @@ export class HomePage implements OnDestroy {
     // Only the last tap of this entry selects, and only a marker still drawn.
     if (!this.isCurrent(entry) || tap !== this.tapNo || !this.map?.hasLayer(marker)) return;
     const route = routeOfVehicle(routes, code);
-    this.startStop.set(route?.startStop ?? '');
-    this.endStop.set(route?.endStop ?? '');
+    // A new object on every tap fills the panel again: its picture, star and favourite state.
+    const vehicle = panelVehicleOf(data, route);
     this.SelectedBusNo.set(data.vehicleNo);
     this.shared.setSelectedVehicleNo(data.vehicleNo);
     this.SelectedRouteCode.set(code);
-    this.SelectedRouteName.set(routeNameOf(route));
-    // A new object on every tap fills the panel again: its picture, star and favourite state.
+    this.SelectedRouteName.set(vehicle.routeName);
     this.panelMode.set(this.currentMode());
-    this.panelVehicle.set(panelVehicleOf(data, route));
+    this.panelVehicle.set(vehicle);
     this.showRouteDtls.set(true);
     this.showfooterimg(false, 1);
     this.markers.SelectedBusMarker(marker, 0);
@@ -736,14 +648,5 @@ export class HomePage implements OnDestroy {
     this.showRouteDtls.set(false);
     this.showfooterimg(true, 100);
     this.markers.DeSelectBusMarker(0);
-  }
-
-  private async toast(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration: 3000, position: 'middle', cssClass: 'toasttext' });
-      await toast.present();
-    } catch {
-      // A toast that cannot show changes nothing.
-    }
   }
 }

@@ -3,8 +3,10 @@
 // home screen now shown hears of each new fix, so a home screen made after a
 // side-menu jump is served by the same watch.
 import { Injectable, inject } from '@angular/core';
+import type * as L from 'leaflet';
 import { PositionFix, PositionService } from '../services/platform/position.service';
 import { SharedDataService } from '../shared-data.service';
+import { vehicleLatLng } from '../shared/vehicle-markers';
 
 @Injectable({ providedIn: 'root' })
 export class OwnPositionFeed {
@@ -24,6 +26,14 @@ export class OwnPositionFeed {
     this.shared.setCurrent_lat(String(fix.latitude));
     this.shared.setCurrent_lng(String(fix.longitude));
     return true;
+  }
+
+  /** The own position kept in the shared state, or null while none is known. */
+  current(): L.LatLng | null {
+    const lat = this.shared.getCurrent_lat();
+    const lng = this.shared.getCurrent_lng();
+    if (lat === undefined || lat === null || lat === '' || lng === undefined || lng === null || lng === '') return null;
+    return vehicleLatLng({ latitude: Number(lat), longitude: Number(lng) });
   }
 
   /** The one listener told of each watch fix; returns the way to stop listening. */

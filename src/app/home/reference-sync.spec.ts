@@ -22,7 +22,6 @@ import {
   isNewerVersion,
   serverUpdateTime,
   storeFor,
-  updateTimeMillis,
 } from './reference-sync';
 import { MemoryStore } from '../services/testing';
 
@@ -62,19 +61,6 @@ const routes: RouteRecord[] = [{ routeShortName: '12:UP', routeLongName: 'Harbou
 const stops: StopRecord[] = [{ stopId: 1, stopName: 'Harbour Gate', stopLat: 52.1, stopLon: 5.1 }];
 
 describe('sync decisions', () => {
-  it.each([
-    [1_700_000_000_000, 1_700_000_000_000],
-    ['1700000000000', 1_700_000_000_000],
-    ['2023-11-14T22:13:20Z', 1_700_000_000_000],
-    ['', null],
-    ['soon', null],
-    [null, null],
-    [undefined, null],
-    [{}, null],
-  ])('reads update time %o as %o', (value, expected) => {
-    expect(updateTimeMillis(value)).toBe(expected);
-  });
-
   it.each([
     ['the later route time', { routeUpdateTime: 20, stopUpdateTime: 10 }, 20],
     ['the later stop time', { routeUpdateTime: 10, stopUpdateTime: '20' }, 20],

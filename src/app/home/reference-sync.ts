@@ -5,6 +5,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { global } from '../helper/global';
+import { readInstant } from '../helper/read-number';
 import { AppExitService } from '../services/platform/app-exit.service';
 import { AppVersionService } from '../services/platform/app-version.service';
 import { PlatformInfoService } from '../services/platform/platform-info.service';
@@ -20,22 +21,10 @@ const g = new global();
 // Decisions
 // ---------------------------------------------------------------------------
 
-/**
- * An update time as milliseconds: a number, numeric text, or a date text; null
- * when it is none of these.
- */
-export function updateTimeMillis(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const text = value.trim();
-  const millis = /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : Date.parse(text);
-  return Number.isFinite(millis) ? millis : null;
-}
-
 /** The server's update time: the later of the route and the stop update times. */
 export function serverUpdateTime(info: Pick<AppInfo, 'routeUpdateTime' | 'stopUpdateTime'> | null | undefined): number | null {
-  const stops = updateTimeMillis(info?.stopUpdateTime);
-  const routes = updateTimeMillis(info?.routeUpdateTime);
+  const stops = readInstant(info?.stopUpdateTime);
+  const routes = readInstant(info?.routeUpdateTime);
   if (stops === null) return routes;
   return routes !== null && routes > stops ? routes : stops;
 }
@@ -46,7 +35,7 @@ export function serverUpdateTime(info: Pick<AppInfo, 'routeUpdateTime' | 'stopUp
  * stored time that differs from a readable server time.
  */
 export function downloadDue(stored: unknown, server: number | null): boolean {
-  const storedMillis = updateTimeMillis(stored);
+  const storedMillis = readInstant(stored);
   if (storedMillis === null) return true;
   if (server === null) return false;
   return g.DateDiffInDays(storedMillis, server) > 0;

@@ -1,5 +1,5 @@
 import { Component, ElementRef, OnDestroy, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, NavController, ToastController } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import * as L from 'leaflet';
@@ -8,19 +8,20 @@ import { routeReformat } from '../helper/format';
 import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
 import { BackButtonHold, BackButtonService } from '../services/platform';
-import type { PathPoint, RouteRecord, StopRecord, VehicleRecord } from '../services/records';
+import type { PathPoint, StopRecord, VehicleRecord } from '../services/records';
 import { routeCodeQuery, routePathQuery } from '../services/request-bodies';
+import { ToastService } from '../services/toast.service';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
 import { PANEL_PICTURES } from '../shared/selected-vehicle-panel/panel-picture';
-import { PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { PanelVehicle, ROUTE_MAP_PANEL, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
+import { tappedVehicle } from '../shared/selected-vehicle-panel/tapped-vehicle';
+import { SelectedVehicleActions } from '../shared/selected-vehicle-panel/selected-vehicle-actions';
 import { StopMarker, drawStopMarkers } from '../shared/stop-marker';
-import { VehicleMarker, VehicleMarkerSet, isSelectableRouteCode, routeOfVehicle } from '../shared/vehicle-markers';
+import { VehicleMarker, VehicleMarkerSet } from '../shared/vehicle-markers';
 import { decodeRoutePathReply, decodeRouteStopsReply, decodeRouteVehiclesReply } from './route-map-replies';
 import { ROUTE_NOT_AVAILABLE, backTarget, countedRows, headerCode } from './route-map-rules';
 
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
 const PATH_COLOUR = '#008000';
 /** The tile layer's zoom range; the first view opens at its minimum. */
 const MIN_ZOOM = 6;
@@ -36,14 +37,15 @@ const MAX_ZOOM = 18;
   templateUrl: './map-with-route.page.html',
   styleUrl: './map-with-route.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, SelectedVehiclePanel],
+  providers: [SelectedVehicleActions],
 })
 export class MapWithRoutePage implements OnDestroy {
   private readonly api = inject(ApiRequestService);
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
-  private readonly toasts = inject(ToastController);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly toast = inject(ToastService);
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('routeMap');
@@ -64,6 +66,7 @@ export class MapWithRoutePage implements OnDestroy {
   /** The vehicle the panel shows; a new object on every tap. */
   protected readonly panelVehicle = signal<PanelVehicle | null>(null);
   /** The operator flag as the panel's picture rule reads it at a tap. */
+  protected readonly panelProfile = ROUTE_MAP_PANEL;
   protected readonly panelMode = signal<'GOVT' | 'PRIVATE'>('GOVT');
   /** Set when a drawn private bus replaced the panel's vehicle picture after the tap. */
   protected readonly drawnPicture = signal<string | null>(null);
@@ -168,7 +171,7 @@ export class MapWithRoutePage implements OnDestroy {
             this.startTimer(visit);
             this.panel()?.reloadFavourite();
           } else {
-            void this.toast(ROUTE_NOT_AVAILABLE);
+            void this.toast.show(ROUTE_NOT_AVAILABLE);
           }
         },
         error: () => undefined,
@@ -221,20 +224,13 @@ export class MapWithRoutePage implements OnDestroy {
 
   private async selectVehicle(marker: VehicleMarker): Promise<void> {
     this.markers.isDeSelect = false;
-    const data = marker.vehicleData;
-    if (!isSelectableRouteCode(data.routeCode)) {
+    const visit = this.visit;
+    const vehicle = await tappedVehicle(this.db, marker.vehicleData);
+    if (vehicle === null) {
       this.clickOnMap();
       return;
     }
-    const visit = this.visit;
-    let routes: RouteRecord[];
-    try {
-      routes = await this.db.getStoredList<RouteRecord>(this.g.StorageKey.ALLROUTES);
-    } catch {
-      return;
-    }
-    if (visit !== this.visit) return;
-    const vehicle = panelVehicleOf(data, routeOfVehicle(routes, data.routeCode));
+    if (vehicle === undefined || visit !== this.visit) return;
     this.SelectedBusNo.set(vehicle.vehicleNo);
     this.SelectedRouteCode.set(vehicle.routeCode);
     this.SelectedRouteName.set(vehicle.routeName);
@@ -325,16 +321,6 @@ export class MapWithRoutePage implements OnDestroy {
     if (this.timersubscription !== null) {
       clearInterval(this.timersubscription);
       this.timersubscription = null;
-    }
-  }
-
-
-  private async toast(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration: 3000, position: 'middle', cssClass: 'toasttext' });
-      await toast.present();
-    } catch {
-      // Nothing else depends on the toast.
     }
   }
 }

@@ -22,8 +22,11 @@ import { DatabaseService } from '../services/database.service';
 import type { RouteRecord } from '../services/records';
 import { FavouriteEntries } from '../services/favourite-entries';
 import { ROUTE_LISTS, newestFirst, storedList } from '../services/stored-lists';
+import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { SharedDataService } from '../shared-data.service';
 import { BackButtonHold, BackButtonService } from '../services/platform';
+import { resultRowIndex } from '../shared/search-lists/search-lists';
+import { noticedText, typedText } from '../shared/search-bar';
 import { SEARCH_HINT, isSearchable, matchRoutes } from './route-filter';
 
 /** One row as shown: the route, its display code and its long name. */
@@ -34,13 +37,10 @@ interface RouteRow {
   favourite: boolean;
 }
 
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
-
 @Component({
   selector: 'app-route-search',
   templateUrl: './route-search.page.html',
-  styleUrl: './route-search.page.scss',
+  styleUrls: ['../shared/search-lists/search-lists.scss', './route-search.page.scss'],
   imports: [
     IonHeader,
     IonToolbar,
@@ -54,13 +54,14 @@ const BACK_PRIORITY = 10;
     IonItem,
     IonLabel,
     IonText,
+    ResultRowsDirective,
   ],
 })
 export class RouteSearchPage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
   private readonly g = new global();
 
   private readonly searchbar = viewChild(IonSearchbar);
@@ -82,6 +83,7 @@ export class RouteSearchPage implements OnDestroy {
   protected readonly isOldRouteAvailable = signal(false);
 
   protected readonly resultRows = computed(() => this.filtereddata().map((route) => this.row(route)));
+  protected readonly resultLines = computed<ResultRow[]>(() => this.resultRows().map((row) => ({ title: row.code, detail: row.name })));
   protected readonly favouriteRows = computed(() => this.favoriteRoute().map((route) => this.row(route)));
   protected readonly recentRows = computed(() => newestFirst(this.recentSearch()).map((route) => this.row(route)));
 
@@ -169,8 +171,7 @@ export class RouteSearchPage implements OnDestroy {
 
   /** A tap or Enter on a result row: one listener serves every row. */
   protected pickResult(event: Event): void {
-    const row = (event.target as Element | null)?.closest?.('.result-item');
-    const index = row?.parentElement ? Array.prototype.indexOf.call(row.parentElement.children, row) : -1;
+    const index = resultRowIndex(event);
     const picked = index >= 0 ? this.resultRows()[index] : undefined;
     if (picked) this.RouteSelected(picked.route);
   }
@@ -203,14 +204,12 @@ export class RouteSearchPage implements OnDestroy {
 
   /** The bar's bound text follows its debounced input notice. */
   protected keepSearchText(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.searchtext.set(value ?? '');
+    this.searchtext.set(noticedText(event));
   }
 
   /** Each keystroke or deletion in the bar's own input field. */
   protected onType(event: Event): void {
-    const target = event.target as HTMLInputElement | null;
-    this.getItems(typeof target?.value === 'string' ? target.value : '');
+    this.getItems(typedText(event));
   }
 
   private clearSearchBar(): void {

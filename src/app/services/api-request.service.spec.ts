@@ -13,6 +13,7 @@ import {
   nearbyStopsQuery,
   planMapVehicleQuery,
   privateBusQuery,
+  routeCodeQuery,
   routePathQuery,
   stopMapVehicleQuery,
 } from './request-bodies';
@@ -50,9 +51,9 @@ describe('ApiRequestService', () => {
     ['share token', () => api.createShareToken('WB-1'), 'POST', `${O}/app/trip/createShareToken.json`],
     ['crowd input', () => api.sendCrowdInput(crowdInput('1', 'WB-1', 'L', null)), 'POST', `${O}/app/vehicles/sourceVehicleCrowd.json`],
     ['arrival times', () => api.getVehicleEta('WB-1'), 'POST', `${O}/app/eta/getVehicleETA.json`],
-    ['route path', () => api.getRoutePath(routePathQuery('12:UP')), 'POST', `${O}/app/paths/getPathByRoute.json`],
-    ['route stops', () => api.getRouteStops('12:UP'), 'POST', `${O}/app/stops/getStopByRoute.json`],
-    ['route vehicles', () => api.getRouteVehicles('12:UP'), 'POST', `${O}/app/vehicles/getVehicleByRoute.json`],
+    ['route path', () => api.send(api.address('routePath'), 'POST', routePathQuery('12:UP'), null), 'POST', `${O}/app/paths/getPathByRoute.json`],
+    ['route stops', () => api.send(api.address('routeStops'), 'POST', routeCodeQuery('12:UP'), null), 'POST', `${O}/app/stops/getStopByRoute.json`],
+    ['route vehicles', () => api.send(api.address('routeVehicles'), 'POST', routeCodeQuery('12:UP'), null), 'POST', `${O}/app/vehicles/getVehicleByRoute.json`],
     [
       'approaching vehicles',
       () => api.getApproachingVehicles(approachingVehiclesQuery(7, [])),
@@ -106,14 +107,13 @@ describe('ApiRequestService', () => {
       () => api.getVehicles(planMapVehicleQuery(['12:UP', '7:DN'])),
       '{"routeCodes":["12:UP","7:DN"],"dataSources":[]}',
     ],
-    ['a route path', () => api.getRoutePath(routePathQuery('12:UP')), '{"routeCode":"12:UP"}'],
+    ['a route path', () => api.send(api.address('routePath'), 'POST', routePathQuery('12:UP'), null), '{"routeCode":"12:UP"}'],
     [
       'a hop path',
-      () => api.getRoutePath(hopPathQuery('12:UP', 31, '', 'r5')),
+      () => api.send(api.address('routePath'), 'POST', hopPathQuery('12:UP', 31, '', 'r5'), null),
       '{"requestId":"r5","routeCode":"12:UP","startStopId":31,"endStopId":""}',
     ],
-    ['route stops', () => api.getRouteStops('12:UP'), '{"routeCode":"12:UP"}'],
-    ['route vehicles', () => api.getRouteVehicles('12:UP'), '{"routeCode":"12:UP"}'],
+    ['route stops', () => api.send(api.address('routeStops'), 'POST', routeCodeQuery('12:UP'), null), '{"routeCode":"12:UP"}'],
     ['arrival times', () => api.getVehicleEta('WB-1'), '{"vehicleNo":"WB-1"}'],
     [
       'a crowd report without a position',
@@ -153,13 +153,13 @@ describe('ApiRequestService', () => {
   });
 
   it('sends nothing before a start and once for each start', () => {
-    const pending = api.getRouteVehicles('12:UP');
+    const pending = api.getVehicleEta('WB-1');
     http.expectNone(() => true);
     pending.subscribe();
     pending.subscribe();
-    const sent = http.match(`${O}/app/vehicles/getVehicleByRoute.json`);
+    const sent = http.match(`${O}/app/eta/getVehicleETA.json`);
     expect(sent).toHaveLength(2);
-    sent.forEach((req) => req.flush('{"data":[]}'));
+    sent.forEach((req) => req.flush('{"data":null}'));
   });
 
   it('hands over a decoded reply', async () => {

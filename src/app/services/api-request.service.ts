@@ -7,9 +7,6 @@ import {
   DecodedAlertCount,
   DecodedApproachingVehicles,
   DecodedNearbyStops,
-  DecodedPath,
-  DecodedRouteStops,
-  DecodedRouteVehicles,
   DecodedShareToken,
   DecodedValidAlerts,
   DecodedVehicleEta,
@@ -17,9 +14,6 @@ import {
   decodeAlertCount,
   decodeApproachingVehicles,
   decodeNearbyStops,
-  decodePath,
-  decodeRouteStops,
-  decodeRouteVehicles,
   decodeShareToken,
   decodeValidAlerts,
   decodeVehicleEta,
@@ -30,10 +24,9 @@ import type {
   ApproachingVehiclesQuery,
   CrowdInput,
   NearbyStopsQuery,
-  PathQuery,
   VehicleQuery,
 } from './records';
-import { alertCountStamp, routeCodeQuery, shareTokenRequest, vehicleEtaQuery } from './request-bodies';
+import { alertCountStamp, shareTokenRequest, vehicleEtaQuery } from './request-bodies';
 
 /** Why a request gave nothing usable: no connection, an error status, or a reply we cannot read. */
 export type ApiFailureKind = 'offline' | 'server' | 'bad-data';
@@ -55,8 +48,11 @@ export class ApiFailure extends Error {
 const JSON_BODY = new HttpHeaders({ 'Content-type': 'application/json' });
 
 /**
- * Client of the server's screen endpoints (everything but the reference data
- * and the journey plans). Each method returns a cold request: nothing is sent
+ * Inject this for a screen's live requests (vehicles, arrival times, stops,
+ * alerts, share, crowd); reference data and journey plans have their own
+ * client, `ZembarolinApiService`, which sends through `send` here.
+ *
+ * Client of the server's screen endpoints. Each method returns a cold request: nothing is sent
  * until it is subscribed, and each subscription sends it once. Replies arrive
  * decoded; every failure arrives as an `ApiFailure`.
  */
@@ -91,18 +87,6 @@ export class ApiRequestService {
 
   getVehicleEta(vehicleNo: string): Observable<DecodedVehicleEta> {
     return this.send(this.address('vehicleEta'), 'POST', vehicleEtaQuery(vehicleNo), decodeVehicleEta);
-  }
-
-  getRoutePath(query: PathQuery): Observable<DecodedPath> {
-    return this.send(this.address('routePath'), 'POST', query, decodePath);
-  }
-
-  getRouteStops(routeCode: string): Observable<DecodedRouteStops> {
-    return this.send(this.address('routeStops'), 'POST', routeCodeQuery(routeCode), decodeRouteStops);
-  }
-
-  getRouteVehicles(routeCode: string): Observable<DecodedRouteVehicles> {
-    return this.send(this.address('routeVehicles'), 'POST', routeCodeQuery(routeCode), decodeRouteVehicles);
   }
 
   getApproachingVehicles(query: ApproachingVehiclesQuery): Observable<DecodedApproachingVehicles> {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { DatabaseService } from './database.service';
 import type { RouteRecord, StopRecord } from './records';
@@ -61,19 +60,12 @@ const stop = (stopName: string): StopRecord => ({ stopId: 1, stopName, stopLat: 
 
 describe('DatabaseService', () => {
   let store: StoreDouble;
-  let toastCreate: ReturnType<typeof vi.fn>;
-  let present: ReturnType<typeof vi.fn>;
   let db: DatabaseService;
 
   beforeEach(() => {
     store = new StoreDouble();
-    present = vi.fn(async () => undefined);
-    toastCreate = vi.fn(async () => ({ present }));
     TestBed.configureTestingModule({
-      providers: [
-        { provide: Storage, useValue: store },
-        { provide: ToastController, useValue: { create: toastCreate } },
-      ],
+      providers: [{ provide: Storage, useValue: store }],
     });
     db = TestBed.inject(DatabaseService);
   });
@@ -169,28 +161,20 @@ describe('DatabaseService', () => {
       expect(store.data.get('FavoriteRoutes')).toEqual([route('1')]);
     });
 
-    it('refuses an eleventh favourite with the limit toast and leaves the ten stored', async () => {
+    it('refuses an eleventh favourite, says so and leaves the ten stored; the caller shows the toast', async () => {
       const ten = Array.from({ length: 10 }, (_, i) => route(`R${i}`));
       store.data.set('FavoriteRoutes', ten);
       const outcome = await db.addFavourite(ROUTE_LISTS, route('R10'));
       expect(outcome).toEqual({ list: ten, added: false });
       expect(store.data.get('FavoriteRoutes')).toEqual(ten);
-      await vi.waitFor(() => expect(present).toHaveBeenCalled());
-      expect(toastCreate).toHaveBeenCalledWith({
-        message: 'Maximum 10 routes can be saved as favourite.',
-        duration: 4000,
-        position: 'middle',
-        cssClass: 'toasttext',
-      });
     });
 
-    it('re-adding one of ten moves it to the end without a toast', async () => {
+    it('re-adding one of ten moves it to the end', async () => {
       store.data.set('FavoriteStoppage', Array.from({ length: 10 }, (_, i) => stop(`S${i}`)));
       const outcome = await db.addFavourite(STOP_LISTS, stop('S0'));
       expect(outcome.added).toBe(true);
       expect(outcome.list.at(-1)?.stopName).toBe('S0');
       expect(outcome.list).toHaveLength(10);
-      expect(toastCreate).not.toHaveBeenCalled();
     });
 
     it('stores an empty list when the last favourite is removed', async () => {

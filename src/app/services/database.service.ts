@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import type { RouteRecord } from './records';
 import {
@@ -22,7 +21,6 @@ import {
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
   private readonly storage = inject(Storage);
-  private readonly toasts = inject(ToastController);
 
   private opened: Promise<Storage> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
@@ -64,17 +62,14 @@ export class DatabaseService {
 
   /**
    * Applies the favourite-add rule to the family's favourites key. At the limit
-   * the list stays as it was and the family's limit toast is shown.
+   * the list stays as it was and `added` is false: the caller shows the
+   * family's `limitToast`.
    */
-  async addFavourite<T extends object>(family: ListFamily<T>, item: T): Promise<FavouriteAdd<T>> {
-    const outcome = await this.edit<T, FavouriteAdd<T>>(family.favouriteKey, (stored) => {
+  addFavourite<T extends object>(family: ListFamily<T>, item: T): Promise<FavouriteAdd<T>> {
+    return this.edit<T, FavouriteAdd<T>>(family.favouriteKey, (stored) => {
       const change = withFavourite(stored, item, family.same);
       return { write: change.added ? change.list : undefined, result: change };
     });
-    if (!outcome.added) {
-      void this.showLimitToast(family.limitToast);
-    }
-    return outcome;
   }
 
   /** Removes every entry equal to the item from the family's favourites; an empty rest is stored as []. */
@@ -134,14 +129,5 @@ export class DatabaseService {
       });
     }
     return this.opened;
-  }
-
-  private async showLimitToast(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration: 4000, position: 'middle', cssClass: 'toasttext' });
-      await toast.present();
-    } catch {
-      // The list is already as it should be; a toast that cannot show changes nothing.
-    }
   }
 }

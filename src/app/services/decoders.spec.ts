@@ -7,12 +7,10 @@ import {
   decodeAppInfo,
   decodeApproachingVehicles,
   decodeNearbyStops,
-  decodePath,
-  decodeRouteStops,
-  decodeRouteVehicles,
   decodeShareToken,
   decodeTripPlans,
   decodeValidAlerts,
+  validAlertRows,
   decodeVehicleEta,
   decodeVehicles,
 } from './decoders';
@@ -40,11 +38,8 @@ describe('reply decoders', () => {
     ['alert count', decodeAlertCount],
     ['valid alerts', decodeValidAlerts],
     ['vehicles', decodeVehicles],
-    ['route vehicles', decodeRouteVehicles],
     ['share token', decodeShareToken],
     ['arrival times', decodeVehicleEta],
-    ['route path', decodePath],
-    ['route stops', decodeRouteStops],
     ['approaching vehicles', decodeApproachingVehicles],
     ['nearby stops', decodeNearbyStops],
   ];
@@ -89,7 +84,7 @@ describe('reply decoders', () => {
     });
 
     it('defaults the optional fields of a vehicle to null', () => {
-      const [decoded] = decodeRouteVehicles({ data: [{ vehicleNo: 7, lastLocation: { latitude: 1, longitude: 2 } }] }).data;
+      const [decoded] = decodeVehicles({ data: [{ vehicleNo: 7, lastLocation: { latitude: 1, longitude: 2 } }] }).data;
       expect(decoded).toEqual({
         vehicleNo: '7',
         vehicleType: null,
@@ -111,7 +106,7 @@ describe('reply decoders', () => {
     ])('keeps an angle that is %s apart from north in the marker look', (_label, angle, decoded, look) => {
       const row: Record<string, unknown> = { vehicleNo: 'A', vehicleType: 'BUS', dataSource: 'TRIMAX', lastLocation: { latitude: 1, longitude: 2 } };
       if (angle !== undefined) row['angle'] = angle;
-      const [vehicle] = decodeRouteVehicles({ data: [row] }).data;
+      const [vehicle] = decodeVehicles({ data: [row] }).data;
       expect(vehicle.angle).toBe(decoded);
       expect(getVehicleMarkerClass(busMarkerData(vehicle))).toBe(look);
     });
@@ -121,7 +116,6 @@ describe('reply decoders', () => {
       ['null', { data: null }],
     ])('fails a reply whose list is %s, so the markers stay', (_label, reply) => {
       expect(() => decodeVehicles(reply)).toThrow(DecodeError);
-      expect(() => decodeRouteVehicles(reply)).toThrow(DecodeError);
     });
   });
 
@@ -173,10 +167,22 @@ describe('reply decoders', () => {
       },
     );
 
-    it('keeps the whole valid-alerts reply, which is stored, and fails one without a list', () => {
+    it('keeps the valid-alerts reply exactly as sent, which is stored, beside its readable alerts', () => {
       const alert = { source: 'Authority', title: 'Diversion', message: 'Via Dock', validFrom: 'x', validTo: 2, postedOn: 1, ref: 9 };
-      expect(decodeValidAlerts({ data: [alert, null], generatedAt: 5 })).toEqual({ data: [alert], generatedAt: 5 });
-      expect(() => decodeValidAlerts({ data: null })).toThrow(DecodeError);
+      const odd = { title: 7, validTo: '3', postedOn: 'soon' };
+      const json = { data: [alert, null, odd], generatedAt: 5 };
+      const decoded = decodeValidAlerts(json);
+      expect(decoded.reply).toBe(json);
+      expect(json.data).toEqual([alert, null, odd]);
+      expect(decoded.data).toEqual([alert, { ...odd, source: '', title: '7', message: '', validFrom: undefined, validTo: 3, postedOn: null }]);
+    });
+
+    it.each([[{}], [{ data: null }], [{ data: 'x', status: 'SUCCESS' }]])('reads a valid-alerts reply %j without a list as no alerts', (json) => {
+      expect(decodeValidAlerts(json)).toEqual({ reply: json, data: [] });
+    });
+
+    it.each([null, 7, 'text', []])('reads the alerts of a stored copy %j that is no reply as none', (stored) => {
+      expect(validAlertRows(stored)).toEqual([]);
     });
   });
 
@@ -198,16 +204,7 @@ describe('reply decoders', () => {
     });
   });
 
-  describe('paths, stops and boards', () => {
-    it('reads a missing count as 0 and fails a path without a list', () => {
-      expect(decodePath({ data: [{ pointLat: '1.5', pointLng: 2 }, { pointLat: 1 }] })).toEqual({
-        count: 0,
-        data: [{ pointLat: 1.5, pointLng: 2 }],
-      });
-      expect(() => decodePath({ count: 3 })).toThrow(DecodeError);
-      expect(() => decodeRouteStops({ count: 3, data: null })).toThrow(DecodeError);
-    });
-
+  describe('stops and boards', () => {
     it('shows no board rows for a reply without a list and leaves out rows without a route code', () => {
       expect(decodeApproachingVehicles({})).toEqual({ requestId: null, data: [] });
       const { data } = decodeApproachingVehicles({

@@ -13,11 +13,7 @@ import type {
   AppInfo,
   GeoPoint,
   NearbyStopsReply,
-  PathPoint,
-  PathReply,
   RouteRecord,
-  RouteStopsReply,
-  RouteVehiclesReply,
   ShareTokenReply,
   StopRecord,
   StopTime,
@@ -51,13 +47,11 @@ export type DecodedAllStops = Assured<AllStopsReply, 'status' | 'data'> & { sent
 export type DecodedTripPlan = Assured<TripPlan, 'hops'>;
 export type DecodedTripPlans = Omit<Assured<TripPlanReply, 'message' | 'trips'>, 'trips'> & { trips: DecodedTripPlan[] };
 export type DecodedAlertCount = Assured<AlertCountReply, 'updatedNotificationMessageCount'>;
-export type DecodedValidAlerts = Omit<ValidAlertsReply, 'data'> & { data: AlertMessage[]; [extra: string]: unknown };
+/** `reply` is the JSON object exactly as sent (it is stored whole); `data` its alerts as read. */
+export type DecodedValidAlerts = { reply: ValidAlertsReply & JsonObject; data: AlertMessage[] };
 export type DecodedVehicles = Assured<VehicleQueryReply, 'data'>;
-export type DecodedRouteVehicles = Assured<RouteVehiclesReply, 'data'>;
 export type DecodedShareToken = Assured<ShareTokenReply, 'token'>;
 export type DecodedVehicleEta = { data: VehicleEta | null };
-export type DecodedPath = Assured<PathReply, 'count' | 'data'>;
-export type DecodedRouteStops = Assured<RouteStopsReply, 'count' | 'data'>;
 export type DecodedApproachingVehicles = Assured<ApproachingVehiclesReply, 'data'>;
 export type DecodedNearbyStops = Assured<NearbyStopsReply, 'data'>;
 
@@ -197,15 +191,6 @@ export function decodeVehicleRecord(row: unknown): VehicleRecord | undefined {
   };
 }
 
-function decodePathPoint(row: unknown): PathPoint | undefined {
-  if (!isObject(row)) {
-    return undefined;
-  }
-  const pointLat = numberOr(row['pointLat'], undefined);
-  const pointLng = numberOr(row['pointLng'], undefined);
-  return pointLat === undefined || pointLng === undefined ? undefined : { pointLat, pointLng };
-}
-
 export const decodeAppInfo: Decoder<DecodedAppInfo> = (json) => {
   const reply = replyObject(json);
   const maintenance = reply['serverMaintenanceMode'];
@@ -303,10 +288,18 @@ function decodeAlertMessage(row: unknown): AlertMessage | undefined {
   };
 }
 
-/** The reply is stored whole, so its other members are kept. */
+/**
+ * The alerts of a valid-alerts reply, or of the stored copy of one: a reply
+ * without a `data` list, or that is no object, holds none; null rows are skipped.
+ */
+export function validAlertRows(reply: unknown): AlertMessage[] {
+  return isObject(reply) ? rows(reply['data'], decodeAlertMessage) : [];
+}
+
+/** A reply without a `data` list is a good reply without alerts; only a non-object fails. */
 export const decodeValidAlerts: Decoder<DecodedValidAlerts> = (json) => {
   const reply = replyObject(json);
-  return { ...reply, data: requiredRows(reply['data'], decodeAlertMessage, 'data') };
+  return { reply, data: validAlertRows(reply) };
 };
 
 export const decodeVehicles: Decoder<DecodedVehicles> = (json) => {
@@ -317,10 +310,6 @@ export const decodeVehicles: Decoder<DecodedVehicles> = (json) => {
     lastNotificationMsgUpdateTimestamp: numberOr(reply['lastNotificationMsgUpdateTimestamp'], null),
   };
 };
-
-export const decodeRouteVehicles: Decoder<DecodedRouteVehicles> = (json) => ({
-  data: requiredRows(replyObject(json)['data'], decodeVehicleRecord, 'data'),
-});
 
 export const decodeShareToken: Decoder<DecodedShareToken> = (json) => {
   const token = textOr(replyObject(json)['token'], '');
@@ -361,17 +350,6 @@ export const decodeVehicleEta: Decoder<DecodedVehicleEta> = (json) => {
       vehicleStatus: decodeVehicleRecord(data['vehicleStatus']) ?? null,
     },
   };
-};
-
-/** An absent `count` is not above 0, which callers already handle. */
-export const decodePath: Decoder<DecodedPath> = (json) => {
-  const reply = replyObject(json);
-  return { count: numberOr(reply['count'], 0), data: requiredRows(reply['data'], decodePathPoint, 'data') };
-};
-
-export const decodeRouteStops: Decoder<DecodedRouteStops> = (json) => {
-  const reply = replyObject(json);
-  return { count: numberOr(reply['count'], 0), data: requiredRows(reply['data'], decodeStopRecord, 'data') };
 };
 
 function decodeApproachingVehicle(row: unknown): ApproachingVehicle | undefined {

@@ -1,16 +1,19 @@
-import { computed, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import type { DatabaseService } from './database.service';
 import { ListFamily, isFavourite } from './stored-lists';
+import { LIMIT_TOAST_MS, ToastService } from './toast.service';
 
 /**
  * A screen's copy of one favourites list and the star taps on it: adding goes
  * through the favourite-add rule on the stored list, removal drops the entry
- * at once and then shows what the store kept.
+ * at once and then shows what the store kept. At the limit the family's limit
+ * toast shows. Made in a field initializer (it injects the toasts).
  */
 export class FavouriteEntries<T extends object> {
   readonly list = signal<T[]>([]);
   /** The favourites section shows while the list is not empty. */
   readonly shown = computed(() => this.list().length > 0);
+  private readonly toast = inject(ToastService);
 
   constructor(
     private readonly db: DatabaseService,
@@ -23,7 +26,9 @@ export class FavouriteEntries<T extends object> {
 
   async add(item: T): Promise<void> {
     try {
-      this.show((await this.db.addFavourite(this.family, item)).list);
+      const outcome = await this.db.addFavourite(this.family, item);
+      if (!outcome.added) void this.toast.show(this.family.limitToast, LIMIT_TOAST_MS);
+      this.show(outcome.list);
     } catch {
       // A failed read changes nothing.
     }

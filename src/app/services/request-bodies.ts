@@ -51,12 +51,17 @@ function corners(view: MapEdges): { pointNW: GeoPoint; pointSE: GeoPoint } {
   };
 }
 
+/** The query type and tags of the home map's fixed vehicle kind: its word upper-cased, no tags. */
+export function getVehicleTags(vehicleType: string = g.Vehicle_Type.BUS): { vehicleType: string; tags: string[] } {
+  return { vehicleType: vehicleType.toUpperCase(), tags: [] };
+}
+
 /** Home map, government buses in view. */
 export function govtBusQuery(view: MapEdges, requestId = newRequestId()): GovtBusVehicleQuery {
   return {
     ...corners(view),
-    vehicleTypes: [g.Vehicle_Type.BUS.toUpperCase()],
-    tags: [],
+    vehicleTypes: [getVehicleTags().vehicleType],
+    tags: getVehicleTags().tags,
     dataSources: [...g.Govt_Bus_DataSource],
     requestId,
   };
@@ -65,8 +70,8 @@ export function govtBusQuery(view: MapEdges, requestId = newRequestId()): GovtBu
 /** Home map, every running ferry: no corners. */
 export function ferryQuery(requestId = newRequestId()): FerryVehicleQuery {
   return {
-    vehicleTypes: [g.Vehicle_Type.FERRY.toUpperCase()],
-    tags: [],
+    vehicleTypes: [getVehicleTags(g.Vehicle_Type.FERRY).vehicleType],
+    tags: getVehicleTags().tags,
     dataSources: [...g.Govt_Bus_DataSource],
     requestId,
   };
@@ -74,10 +79,11 @@ export function ferryQuery(requestId = newRequestId()): FerryVehicleQuery {
 
 /** Home map, private buses in view: one type under the singular key. */
 export function privateBusQuery(view: MapEdges, requestId = newRequestId()): PrivateBusVehicleQuery {
+  const { vehicleType, tags } = getVehicleTags();
   return {
     ...corners(view),
-    vehicleType: g.Vehicle_Type.BUS.toUpperCase(),
-    tags: [],
+    vehicleType,
+    tags,
     dataSources: [...g.Private_Bus_DataSource],
     requestId,
   };

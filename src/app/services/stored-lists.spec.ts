@@ -4,7 +4,7 @@ import {
   newestFirst,
   prunedRouteList,
   routeByCodeIgnoringCase,
-  routeOfVehicleCode,
+  routeOfVehicle,
   sameRoute,
   sameStop,
   sameTrip,
@@ -163,7 +163,22 @@ describe('route look-ups', () => {
     [null, undefined],
     ['NOTFOUND', undefined],
   ])('vehicle code %j belongs to %j', (code, expected) => {
-    expect(routeOfVehicleCode(routes, code)?.routeShortName).toBe(expected);
+    expect(routeOfVehicle(routes, code)?.routeShortName).toBe(expected);
+  });
+
+  it.each<[string, RouteRecord[], string | undefined]>([
+    ['its own code with a suffix before a longer code', [route('120:DN'), route('12:UP')], '12:UP'],
+    ['its own code exactly', [route('12X'), route('12')], '12'],
+    [':CR suffix', [route('125'), route('12:CR')], '12:CR'],
+    ['the first starting with it when none is its own', [route('99'), route('120:DN'), route('121')], '120:DN'],
+    ['none starting with it', [route('99')], undefined],
+  ])('a vehicle code takes %s', (_label, list, expected) => {
+    expect(routeOfVehicle(list, '12')?.routeShortName).toBe(expected);
+  });
+
+  it('finds nothing in a missing list or for an empty code', () => {
+    expect(routeOfVehicle(null, '12')).toBeUndefined();
+    expect(routeOfVehicle([route('12')], '')).toBeUndefined();
   });
 
   it('finds the panel star route by equal code, case aside', () => {

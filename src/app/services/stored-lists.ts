@@ -129,12 +129,19 @@ export function prunedRouteList(stored: readonly RouteRecord[], routes: readonly
   return pruned;
 }
 
-/** The route a vehicle's code belongs to: the first whose code starts with it. */
-export function routeOfVehicleCode(routes: readonly RouteRecord[], code: string | null | undefined): RouteRecord | undefined {
-  if (typeof code !== 'string' || code === '' || code === 'NOTFOUND') {
+/**
+ * The stored route a vehicle's code belongs to: a route whose code is the
+ * vehicle's code itself or that code with a direction suffix comes first, so
+ * "12" never takes the names of "120:DN" while "12:UP" is stored; otherwise
+ * the first route whose code starts with it.
+ */
+export function routeOfVehicle(routes: readonly RouteRecord[] | null | undefined, code: unknown): RouteRecord | undefined {
+  if (!Array.isArray(routes) || typeof code !== 'string' || code === '') {
     return undefined;
   }
-  return routes.find((route) => typeof route.routeShortName === 'string' && route.routeShortName.startsWith(code));
+  const named = routes.filter((route): route is RouteRecord => typeof route?.routeShortName === 'string');
+  const own = new Set([code, `${code}:UP`, `${code}:DN`, `${code}:CR`]);
+  return named.find((route) => own.has(route.routeShortName)) ?? named.find((route) => route.routeShortName.startsWith(code));
 }
 
 /** The route a panel star adds: the first whose code equals the code, case aside. */

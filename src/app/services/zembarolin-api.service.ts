@@ -13,6 +13,10 @@ import {
 } from './decoders';
 
 /**
+ * Inject this only for the reference downloads (the sync) and the journey
+ * plans; every other request goes through `ApiRequestService`, whose one
+ * request path this client uses too.
+ *
  * Client of the reference data and the journey plans. Each operation returns
  * an unstarted request: it is sent when the caller subscribes, once for each
  * subscription, and fails with an `ApiFailure`.

@@ -1,4 +1,4 @@
-import { getReachedDateTime, reachedInstant } from './arrival-text';
+import { getReachedDateTime } from './arrival-text';
 
 describe('getReachedDateTime', () => {
   describe('a stop ahead', () => {
@@ -72,18 +72,5 @@ describe('getReachedDateTime', () => {
     it('shows the local time of the instant in another fixed zone', () => {
       expect(getReachedDateTime('2026-05-03T08:35:00Z', true, null, '+0530')).toBe('Reached at 2:05 PM');
     });
-  });
-});
-
-describe('reachedInstant', () => {
-  it.each([
-    [1700000000000, 1700000000000],
-    [' 1700000000000 ', 1700000000000],
-    ['2026-05-03T00:30:00Z', Date.UTC(2026, 4, 3, 0, 30)],
-    ['', null],
-    ['12:30', null],
-    [true, null],
-  ])('%j gives %j', (value, instant) => {
-    expect(reachedInstant(value)).toBe(instant);
   });
 });

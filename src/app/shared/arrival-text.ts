@@ -2,6 +2,7 @@
 // the map of the arrival-time screen.
 import { formatDate } from '@angular/common';
 import { etaText } from '../helper/format';
+import { readInstant } from '../helper/read-number';
 
 /** The day period stays "AM"/"PM" whatever the phone's language. */
 const TIME_LOCALE = 'en-US';
@@ -19,29 +20,11 @@ export function getReachedDateTime(
   timeZone?: string,
 ): string {
   if (stopCrossed === true) {
-    const reached = reachedInstant(timeWhenReached);
+    // A time that is no real instant says "Reached" instead of an invalid date.
+    const reached = readInstant(timeWhenReached);
     return reached === null ? 'Reached' : 'Reached at ' + formatDate(reached, 'h:mm a', TIME_LOCALE, timeZone);
   }
   return etaText(timeToGo(timeToReachInSec));
-}
-
-/**
- * The moment a stop was reached: epoch milliseconds as a number or as digits,
- * or a date text. Anything that does not read as a real instant gives null, so
- * the row says "Reached" instead of an invalid date.
- */
-export function reachedInstant(value: unknown): number | null {
-  let ms: number;
-  if (typeof value === 'number') {
-    ms = value;
-  } else if (typeof value === 'string' && value.trim() !== '') {
-    const text = value.trim();
-    ms = /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : Date.parse(text);
-  } else {
-    return null;
-  }
-  // Outside this range a Date is invalid.
-  return Number.isFinite(ms) && Math.abs(ms) <= 8.64e15 ? ms : null;
 }
 
 /** A negative time still to go reads as none left; a time that is no number as no time at all. */

@@ -71,6 +71,10 @@ export function tearDownMap(map: L.Map | null | undefined): void {
     // Already removed together with its container.
   }
   map.off();
+  // Leaflet binds a scroll handler to the container and never unbinds it; on a
+  // container that outlives its map (a screen that builds a new map on every
+  // entry) it would keep each removed map alive.
+  L.DomEvent.off(container, 'scroll', (map as unknown as { _onScroll: () => void })._onScroll, map);
   container.querySelectorAll(':scope > img.compasspos').forEach((compass) => compass.remove());
 }
 

@@ -1,11 +1,19 @@
 // The small marker of one stop on a route, shared by the route map, the
-// arrival-time map and the journey-plan map. The stop's name reaches the popup
+// arrival-time map and the journey-plan map, and in its own larger shape the
+// chosen stop's marker of the stop map. The stop's name reaches the popup
 // only as text, so whatever the server sends can never become markup.
 import * as L from 'leaflet';
 import { readNumber } from '../helper/read-number';
 
 /** Look of a stop marker; each class has its picture in the global styles. */
-export type StopMarkerClass = 'stop_blue' | 'stop_crossed' | 'stop_green' | 'stop_red';
+export type StopMarkerClass = 'stop_blue' | 'stop_crossed' | 'stop_green' | 'stop_red' | 'stoppage_marker';
+
+/** Size and anchors of a stop marker's icon, in pixels. */
+export interface StopIconShape {
+  size: L.PointTuple;
+  anchor: L.PointTuple;
+  popupAnchor?: L.PointTuple;
+}
 
 /** The stop fields a marker reads; coordinates may come as numbers or decimal text. */
 export interface StopLike {
@@ -28,6 +36,8 @@ export interface StopMarkerOptions {
   popupLines?: readonly string[];
   /** Fields merged into the marker's data beside `type` and `stopId`. */
   data?: Readonly<Record<string, unknown>>;
+  /** The icon's shape; by default the small stop of a route. */
+  shape?: StopIconShape;
 }
 
 /** A Leaflet marker that knows it stands for a stop. */
@@ -37,6 +47,12 @@ export interface StopMarker extends L.Marker {
 
 export const STOP_ICON_SIZE: L.PointTuple = [20, 25];
 export const STOP_ICON_ANCHOR: L.PointTuple = [10, 14];
+
+/**
+ * The chosen stop of the stop map: a taller pin whose point is 18 px from its
+ * left edge, not at its middle, and whose popup opens above that point.
+ */
+export const CHOSEN_STOP_SHAPE: StopIconShape = { size: [25, 35], anchor: [18, 35], popupAnchor: [-3, -35] };
 
 /** The stop's position, or null when either coordinate is missing or not a number. */
 export function stopLatLng(stop: StopLike): L.LatLng | null {
@@ -69,7 +85,14 @@ export function createStopMarker(stop: StopLike, className: StopMarkerClass, opt
   if (!position) {
     return null;
   }
-  const icon = L.divIcon({ className, html: '', iconSize: STOP_ICON_SIZE, iconAnchor: STOP_ICON_ANCHOR });
+  const shape = options.shape ?? { size: STOP_ICON_SIZE, anchor: STOP_ICON_ANCHOR };
+  const icon = L.divIcon({
+    className,
+    html: '',
+    iconSize: shape.size,
+    iconAnchor: shape.anchor,
+    ...(shape.popupAnchor ? { popupAnchor: shape.popupAnchor } : {}),
+  });
   const marker = L.marker(position, { icon, bubblingMouseEvents: false }) as L.Marker & { stopData: StopMarkerData };
   marker.stopData = { ...options.data, type: 'stop', stopId: stop.stopId };
   marker.bindPopup(stopPopupContent(stop.stopName, options.popupLines));

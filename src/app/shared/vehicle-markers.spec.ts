@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import type { RouteRecord, VehicleRecord } from '../services/records';
+import type { VehicleRecord } from '../services/records';
 import {
   VehicleMarker,
   VehicleMarkerSet,
@@ -8,7 +8,6 @@ import {
   ferryMarkerData,
   getVehicleMarkerClass,
   isVehicleMarker,
-  routeOfVehicle,
   tramMarkerData,
   vehicleKindOf,
   vehicleMarkerLabel,
@@ -25,13 +24,6 @@ const vehicle = (over: Partial<VehicleRecord> = {}): VehicleRecord => ({
   tags: null,
   dataSource: 'QUORVANT',
   ...over,
-});
-
-const route = (routeShortName: string, routeLongName = `Long ${routeShortName}`): RouteRecord => ({
-  routeShortName,
-  routeLongName,
-  startStop: 'A',
-  endStop: 'B',
 });
 
 function mapInBox(): L.Map {
@@ -152,23 +144,6 @@ describe('marker data and labels', () => {
     [null, null],
   ])('type %o is drawn as %o', (vehicleType, kind) => {
     expect(vehicleKindOf({ vehicleType })).toBe(kind);
-  });
-});
-
-describe('routeOfVehicle', () => {
-  it.each<[string, RouteRecord[], string | undefined]>([
-    ['its own code with a suffix before a longer code', [route('120:DN'), route('12:UP')], '12:UP'],
-    ['its own code exactly', [route('12X'), route('12')], '12'],
-    [':CR suffix', [route('125'), route('12:CR')], '12:CR'],
-    ['the first starting with it when none is its own', [route('99'), route('120:DN'), route('121')], '120:DN'],
-    ['none starting with it', [route('99')], undefined],
-  ])('takes %s', (_label, routes, expected) => {
-    expect(routeOfVehicle(routes, '12')?.routeShortName).toBe(expected);
-  });
-
-  it('finds nothing in a missing list or for an empty code', () => {
-    expect(routeOfVehicle(null, '12')).toBeUndefined();
-    expect(routeOfVehicle([route('12')], '')).toBeUndefined();
   });
 });
 

@@ -3,8 +3,8 @@
 // `VehicleMarkerSet` owns the markers of one map with their selection.
 // Labels and every other server text reach the page only as text.
 import * as L from 'leaflet';
-import { global } from '../helper/global';
-import type { GeoPoint, RouteRecord, VehicleRecord, WireInstant } from '../services/records';
+import { ELECTRIC_DATA_SOURCE, global } from '../helper/global';
+import type { GeoPoint, VehicleRecord, WireInstant } from '../services/records';
 import { readNumber } from '../helper/read-number';
 
 const g = new global();
@@ -36,7 +36,6 @@ export interface VehicleMarker extends L.Marker {
   lookKey: string;
 }
 
-export const ELECTRIC_DATA_SOURCE = 'KPITEV-VTU';
 export const NO_ROUTE_LABEL = '!';
 
 const BUS_SIZE: number = g.busIconSize;
@@ -183,24 +182,6 @@ export function vehicleLatLng(location: GeoPoint | null | undefined): L.LatLng |
   const lat = readNumber(location.latitude);
   const lng = readNumber(location.longitude);
   return lat === null || lng === null ? null : L.latLng(lat, lng);
-}
-
-/**
- * The stored route a vehicle's code belongs to: a route whose code is the
- * vehicle's code itself or that code with a direction suffix comes first, so
- * "12" never takes the names of "120:DN" while "12:UP" is stored; otherwise
- * the first route whose code starts with it.
- */
-export function routeOfVehicle(routes: readonly RouteRecord[] | null | undefined, code: unknown): RouteRecord | undefined {
-  if (!Array.isArray(routes) || typeof code !== 'string' || code === '') return undefined;
-  const named = routes.filter((route): route is RouteRecord => typeof route?.routeShortName === 'string');
-  const own = new Set([code, `${code}:UP`, `${code}:DN`, `${code}:CR`]);
-  return named.find((route) => own.has(route.routeShortName)) ?? named.find((route) => route.routeShortName.startsWith(code));
-}
-
-/** Route name as the panel shows it: " ( " + long name + " )", or "". */
-export function routeNameOf(route: RouteRecord | undefined): string {
-  return route?.routeLongName ? ` ( ${route.routeLongName} )` : '';
 }
 
 // ---------------------------------------------------------------------------

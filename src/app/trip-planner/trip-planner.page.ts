@@ -31,8 +31,6 @@ import { FavouriteEntries } from '../services/favourite-entries';
 import { TRIP_LISTS, newestFirst } from '../services/stored-lists';
 import { SharedDataService, TripEnd } from '../shared-data.service';
 
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
 /** Stop names of a journey row are cut at this many characters. */
 const LABEL_CUT = 25;
 
@@ -108,7 +106,7 @@ export class TripPlannerPage implements OnDestroy {
   private readonly api = inject(ApiRequestService);
   private readonly position = inject(PositionService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
 
   /** Counts entries, so that reads of an earlier entry change nothing. */
   private entry = 0;

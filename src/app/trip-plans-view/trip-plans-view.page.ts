@@ -10,7 +10,6 @@ import {
   IonToolbar,
   LoadingController,
   NavController,
-  ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, bus, map } from 'ionicons/icons';
@@ -18,14 +17,13 @@ import { Subscription } from 'rxjs';
 import { EtaLoader } from '../eta/eta-loader';
 import { cutText } from '../helper/format';
 import { BackButtonHold, BackButtonService } from '../services/platform';
+import { ToastService } from '../services/toast.service';
 import type { TripPlan, TripSearchInput } from '../services/records';
 import { tripPlanQuery } from '../services/request-bodies';
 import { ZembarolinApiService } from '../services/zembarolin-api.service';
 import { LastPageName, SharedDataService } from '../shared-data.service';
 import { TripOptionRow, tripOptionRows, tripOptionView } from './trip-options';
 
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
 /** Stop names in the header are cut at this many characters. */
 const NAME_CUT = 30;
 
@@ -47,8 +45,8 @@ export class TripPlansViewPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
   private readonly api = inject(ZembarolinApiService);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly toast = inject(ToastService);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
   private readonly loader = new EtaLoader(inject(LoadingController));
 
   /** The request of the current entry; ended when the screen is left. */
@@ -110,7 +108,7 @@ export class TripPlansViewPage implements OnDestroy {
         if (reply.message === 'SUCCESS') {
           this.keepPlans(reply.trips, input);
         } else {
-          void this.showToast(NO_RECORD_TOAST);
+          void this.toast.show(NO_RECORD_TOAST);
         }
       },
       error: () => this.loader.hide(),
@@ -145,14 +143,5 @@ export class TripPlansViewPage implements OnDestroy {
     this.request?.unsubscribe();
     this.request = null;
     this.loader.hide();
-  }
-
-  private async showToast(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration: 3000, position: 'middle', cssClass: 'toasttext' });
-      await toast.present();
-    } catch {
-      // Nothing else depends on the toast.
-    }
   }
 }

@@ -21,13 +21,16 @@ export class DeviceBackButtonService extends BackButtonService {
   }
 }
 
+/** Every screen's own handler: above the history's, below the menu's and the overlays'. */
+export const SCREEN_BACK_PRIORITY = 10;
+
 /** One screen's hold on the button: taken on entry (taking again replaces it), let go on leave. */
 export class BackButtonHold {
   private subscription: Subscription | null = null;
 
   constructor(
     private readonly button: BackButtonService,
-    private readonly priority: number,
+    private readonly priority = SCREEN_BACK_PRIORITY,
   ) {}
 
   take(handler: () => void): void {

@@ -3,7 +3,7 @@ import { BrowserService } from './browser.service';
 
 export interface OpenedLink {
   url: string;
-  where: 'system' | 'inApp';
+  where: 'system' | 'inApp' | 'webViewSystem';
 }
 
 @Injectable()
@@ -16,5 +16,9 @@ export class FakeBrowserService extends BrowserService {
 
   openInApp(url: string): void {
     this.opened.push({ url, where: 'inApp' });
+  }
+
+  openSystemByWebView(url: string): void {
+    this.opened.push({ url, where: 'webViewSystem' });
   }
 }

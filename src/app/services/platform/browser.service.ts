@@ -1,7 +1,7 @@
-import { Injectable } from '@angular/core';
-import { AppLauncher } from '@capacitor/app-launcher';
+import { Injectable, inject } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { APP_LAUNCHER } from './native-plugins';
 
 /** Outside links. Neither call waits for or reports what became of the link. */
 export abstract class BrowserService {
@@ -9,13 +9,17 @@ export abstract class BrowserService {
   abstract openSystem(url: string): void;
   /** Shows the link in a browser view over the app. */
   abstract openInApp(url: string): void;
+  /** Hands the link to the system browser through the web view's own window opening (iOS). */
+  abstract openSystemByWebView(url: string): void;
 }
 
 @Injectable()
 export class DeviceBrowserService extends BrowserService {
+  private readonly launcher = inject(APP_LAUNCHER);
+
   openSystem(url: string): void {
     if (Capacitor.isNativePlatform()) {
-      AppLauncher.openUrl({ url }).catch(() => undefined);
+      this.launcher.openUrl({ url }).catch(() => undefined);
     } else {
       openTab(url);
     }
@@ -24,6 +28,15 @@ export class DeviceBrowserService extends BrowserService {
   openInApp(url: string): void {
     if (Capacitor.isNativePlatform()) {
       Browser.open({ url }).catch(() => undefined);
+    } else {
+      openTab(url);
+    }
+  }
+
+  openSystemByWebView(url: string): void {
+    if (Capacitor.isNativePlatform()) {
+      // The native web view passes a window it is asked to open with this target to the system.
+      window.open(url, '_system');
     } else {
       openTab(url);
     }

@@ -22,7 +22,7 @@ export { AppAvailabilityService } from './app-availability.service';
 export { AppExitService } from './app-exit.service';
 export { AppLifecycleService } from './app-lifecycle.service';
 export { AppVersionService } from './app-version.service';
-export { BackButtonHold, BackButtonService } from './back-button.service';
+export { BackButtonHold, BackButtonService, SCREEN_BACK_PRIORITY } from './back-button.service';
 export { BrowserService } from './browser.service';
 export { LocationAccuracyService } from './location-accuracy.service';
 export { LocationPermissionService, type PermissionAnswer } from './location-permission.service';

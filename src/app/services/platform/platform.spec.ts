@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { settings } from '../../../environments/environment';
 import {
   AppAvailabilityService,
@@ -83,6 +83,24 @@ describe('platform services', () => {
       const packageId = new URL(settings.ANDROID_STORE_LINK).searchParams.get('id');
       expect(store.storePageUrl('android')).toBe('https://play.google.com/store/apps/details?id=' + packageId);
       expect(store.storePageUrl('ios')).toBe('https://apps.apple.com/app/id' + settings.IOS_STORE_APP_ID);
+    });
+  });
+
+  describe("the web view's system-browser path", () => {
+    const url = 'https://tickets.example.test/bookTicket';
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['in the installed app asks the web view for a system window', true, [url, '_system']],
+      ['in a browser opens a tab that cannot reach the app', false, [url, '_blank', 'noopener,noreferrer']],
+    ])('%s', (_case, native, call) => {
+      TestBed.configureTestingModule({ providers: [providePlatformServices()] });
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+
+      TestBed.inject(BrowserService).openSystemByWebView(url);
+
+      expect(open.mock.calls).toEqual([call]);
     });
   });
 

@@ -1,6 +1,7 @@
 // Which pictures the selected-vehicle panel shows for a tapped vehicle. The home
 // map chooses by its mode; the route map and the stop map by the vehicle's kind
 // and their operator flag, the stop map with its own special-service picture.
+import { ELECTRIC_DATA_SOURCE } from '../../helper/global';
 
 /** Kind tag of the tapped marker, as the markers carry it. */
 export type PanelVehicleKind = 'vehicle' | 'Ferry' | 'tram';
@@ -26,8 +27,6 @@ export interface PanelPictureSubject {
   dataSource?: string | null;
   tags?: readonly string[] | null;
 }
-
-const ELECTRIC_DATA_SOURCE = 'KPITEV-VTU';
 
 export const PANEL_PICTURES = {
   govtBus: 'govt_bus_avatar.svg',

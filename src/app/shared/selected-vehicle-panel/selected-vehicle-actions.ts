@@ -1,11 +1,12 @@
-import { Injectable, inject } from '@angular/core';
-import { PopoverController, ToastController } from '@ionic/angular';
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
+import { PopoverController } from '@ionic/angular';
 import { lastValueFrom } from 'rxjs';
 import { CrowdPopoverResult, CrowdednessComponent } from '../../crowdedness/crowdedness.component';
 import { ApiRequestService } from '../../services/api-request.service';
 import { BackButtonHold, BackButtonService } from '../../services/platform/back-button.service';
 import { PositionService } from '../../services/platform/position.service';
 import { ShareService } from '../../services/platform/share.service';
+import { ToastService } from '../../services/toast.service';
 import type { CrowdCode } from '../../services/records';
 import { LooseLatLng, crowdInput, shareRideUrl } from '../../services/request-bodies';
 import { SharedDataService } from '../../shared-data.service';
@@ -43,31 +44,38 @@ function isCrowdCode(result: unknown): result is CrowdCode {
 /**
  * The panel actions that work the same on every map screen: Share Ride with
  * its lock, and Your Input with the crowd popover, the position and the report.
- * Failed requests show nothing.
+ * Failed requests show nothing. Each map screen provides its own instance, so
+ * the Share Ride lock is the screen's and holds across openings of its panel.
  */
-@Injectable({ providedIn: 'root' })
-export class SelectedVehicleActions {
+@Injectable()
+export class SelectedVehicleActions implements OnDestroy {
   private readonly api = inject(ApiRequestService);
   private readonly share = inject(ShareService);
   private readonly positions = inject(PositionService);
   private readonly shared = inject(SharedDataService);
   private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
+  private readonly toast = inject(ToastService);
   private readonly backButton = inject(BackButtonService);
 
-  /** Screens whose share lock is on; the lock belongs to the screen, not to one opening of its panel. */
-  private readonly shareLocked = new WeakSet<object>();
+  private readonly shareLock = signal(false);
+  /** "Share Ride" is locked: true for 5 seconds after a tap. */
+  readonly shareRideDisable = this.shareLock.asReadonly();
+  private unlock: ReturnType<typeof setTimeout> | undefined;
+
+  ngOnDestroy(): void {
+    clearTimeout(this.unlock);
+  }
 
   /**
    * "Share Ride": asks a share token for the vehicle and offers its tracking
-   * link through the share sheet. Ignored while the screen's lock is on.
+   * link through the share sheet. Ignored while the lock is on.
    */
-  ShareRide(screen: object, vehicleNo: string): void {
-    if (this.shareLocked.has(screen)) {
+  ShareRide(vehicleNo: string): void {
+    if (this.shareLock()) {
       return;
     }
-    this.shareLocked.add(screen);
-    setTimeout(() => this.shareLocked.delete(screen), SHARE_RIDE_LOCK_MS);
+    this.shareLock.set(true);
+    this.unlock = setTimeout(() => this.shareLock.set(false), SHARE_RIDE_LOCK_MS);
     this.api.createShareToken(vehicleNo).subscribe({
       next: ({ token }) => void this.share.shareText(shareRideText(token)),
       error: () => undefined,
@@ -114,7 +122,7 @@ export class SelectedVehicleActions {
     } catch {
       return;
     }
-    await this.thank();
+    await this.toast.show(CROWD_THANKS);
   }
 
   /** The position to report; null sends an empty one, undefined sends nothing. */
@@ -127,20 +135,6 @@ export class SelectedVehicleActions {
       return { latitude: fix.latitude, longitude: fix.longitude };
     } catch {
       return undefined;
-    }
-  }
-
-  private async thank(): Promise<void> {
-    try {
-      const toast = await this.toasts.create({
-        message: CROWD_THANKS,
-        duration: 3000,
-        position: 'middle',
-        cssClass: 'toasttext',
-      });
-      await toast.present();
-    } catch {
-      // The report is in; a toast that cannot show changes nothing.
     }
   }
 }

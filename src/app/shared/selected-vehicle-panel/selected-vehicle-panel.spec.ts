@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 import { PopoverController, ToastController } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { CrowdednessComponent } from '../../crowdedness/crowdedness.component';
@@ -14,7 +13,8 @@ import { BackButtonService } from '../../services/platform/back-button.service';
 import { FakeBackButtonService } from '../../services/platform/back-button.service.fake';
 import type { RouteRecord } from '../../services/records';
 import { SharedDataService } from '../../shared-data.service';
-import { PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from './selected-vehicle-panel';
+import { HOME_PANEL, PanelVehicle, ROUTE_MAP_PANEL, STOP_MAP_PANEL, SelectedVehiclePanel, panelVehicleOf } from './selected-vehicle-panel';
+import { SelectedVehicleActions } from './selected-vehicle-actions';
 import { MemoryStore } from '../../services/testing';
 
 const g = new global();
@@ -43,7 +43,6 @@ interface Setup {
   favourites?: RouteRecord[];
   inputs?: Record<string, unknown>;
   crowdResult?: unknown;
-  screen?: object;
 }
 
 function setUp(setup: Setup = {}) {
@@ -77,7 +76,7 @@ function setUp(setup: Setup = {}) {
       { provide: PositionService, useClass: FakePositionService },
       FakeBackButtonService,
       { provide: BackButtonService, useExisting: FakeBackButtonService },
-      ...(setup.screen ? [{ provide: ActivatedRoute, useValue: setup.screen }] : []),
+      SelectedVehicleActions,
     ],
   });
   return {
@@ -190,7 +189,7 @@ describe('SelectedVehiclePanel', () => {
     });
 
     it('leads with "Home" when asked, and its tap goes to the host', async () => {
-      const t = await renderPanel(vehicle(), { inputs: { firstAction: 'home' } });
+      const t = await renderPanel(vehicle(), { inputs: { profile: ROUTE_MAP_PANEL } });
       const home = vi.fn();
       t.fixture.componentInstance.home.subscribe(home);
       expect(Array.from(t.element.querySelectorAll('.panel-slide')).map((s) => s.textContent?.trim())).toEqual([
@@ -215,7 +214,7 @@ describe('SelectedVehiclePanel', () => {
     });
 
     it('is always shown when the host asks, and then does nothing without a stored route', async () => {
-      const t = await renderPanel(vehicle({ routeCode: '12' }), { inputs: { alwaysShowStar: true }, favourites: [route('7')] });
+      const t = await renderPanel(vehicle({ routeCode: '12' }), { inputs: { profile: STOP_MAP_PANEL }, favourites: [route('7')] });
       expect(t.star()!.getAttribute('aria-pressed')).toBe('false');
       t.star()!.click();
       await t.settle();
@@ -314,8 +313,7 @@ describe('SelectedVehiclePanel', () => {
 
     it('ignores taps for 5 seconds, even without a reply, also across openings on one screen', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout'] });
-      const screen = {};
-      const env = setUp({ screen });
+      const env = setUp();
       const first = TestBed.createComponent(SelectedVehiclePanel);
       first.componentRef.setInput('vehicle', vehicle());
       first.detectChanges();
@@ -433,7 +431,7 @@ describe('SelectedVehiclePanel', () => {
       env.shared.setCurrent_lat('1');
       env.shared.setCurrent_lng('2');
       env.positions.fixAnswer = positionFix(52.5, 5.25);
-      const t = await renderPanel(vehicle(), { crowdResult: 'L', inputs: { crowdPosition: 'fresh-fix' } }, env);
+      const t = await renderPanel(vehicle(), { crowdResult: 'L', inputs: { profile: { ...HOME_PANEL, crowdPosition: 'fresh-fix' } } }, env);
       t.slide('Your Input')!.click();
       const req = await vi.waitFor(() => t.http.expectOne(crowdUrl));
       expect(env.positions.fixRequests).toEqual([{ enableHighAccuracy: true, maximumAge: 3000 }]);
@@ -445,7 +443,7 @@ describe('SelectedVehiclePanel', () => {
     it('without a fix, sends nothing and shows nothing', async () => {
       const env = setUp({ crowdResult: 'L' });
       env.positions.fixAnswer = new Error('location off');
-      const t = await renderPanel(vehicle(), { crowdResult: 'L', inputs: { crowdPosition: 'fresh-fix' } }, env);
+      const t = await renderPanel(vehicle(), { crowdResult: 'L', inputs: { profile: { ...HOME_PANEL, crowdPosition: 'fresh-fix' } } }, env);
       t.slide('Your Input')!.click();
       await vi.waitFor(() => expect(env.positions.fixRequests).toHaveLength(1));
       await t.settle();

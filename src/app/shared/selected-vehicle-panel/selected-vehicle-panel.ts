@@ -11,12 +11,12 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { global } from '../../helper/global';
 import { DatabaseService } from '../../services/database.service';
+import { LIMIT_TOAST_MS, ToastService } from '../../services/toast.service';
 import type { RouteRecord } from '../../services/records';
 import { ROUTE_LISTS, routeByCodeIgnoringCase } from '../../services/stored-lists';
 import { PanelMode, PanelPictureRule, PanelVehicleKind, panelPicture } from './panel-picture';
@@ -50,7 +50,7 @@ export function panelVehicleOf(tapped: TappedVehicle, route: RouteRecord | undef
   return {
     vehicleNo: tapped.vehicleNo,
     routeCode: tapped.routeCode ?? '',
-    routeName: route?.routeLongName ? ' ( ' + route.routeLongName + ' )' : '',
+    routeName: routeNameOf(route),
     startStop: route?.startStop ?? '',
     endStop: route?.endStop ?? '',
     kind: tapped.type,
@@ -58,6 +58,33 @@ export function panelVehicleOf(tapped: TappedVehicle, route: RouteRecord | undef
     tags: tapped.tags ?? null,
   };
 }
+
+/** Route name as the panel and its host show it: " ( " + long name + " )", or "". */
+export function routeNameOf(route: RouteRecord | undefined): string {
+  return route?.routeLongName ? ` ( ${route.routeLongName} )` : '';
+}
+
+/**
+ * What a screen's panel is like; the same for every opening on that screen.
+ * New screens take one of the profiles below or add their own.
+ */
+export interface PanelProfile {
+  /** Whose picture rule chooses the pictures at each tap. */
+  pictureRule: PanelPictureRule;
+  /** True on the route and stop maps; otherwise the star shows only while a stored route has the vehicle's code, case aside. */
+  alwaysShowStar: boolean;
+  /** The first slide: "Route Info" (home and stop maps) or "Home" (route map). */
+  firstAction: 'route-info' | 'home';
+  /** Position of a crowd report: the home map's last known one, or a fresh fix. */
+  crowdPosition: CrowdPositionSource;
+}
+
+export const HOME_PANEL: PanelProfile = { pictureRule: 'home', alwaysShowStar: false, firstAction: 'route-info', crowdPosition: 'last-known' };
+export const ROUTE_MAP_PANEL: PanelProfile = { pictureRule: 'route-map', alwaysShowStar: true, firstAction: 'home', crowdPosition: 'fresh-fix' };
+export const STOP_MAP_PANEL: PanelProfile = { pictureRule: 'stop-map', alwaysShowStar: true, firstAction: 'route-info', crowdPosition: 'fresh-fix' };
+
+/** The action strip: four slides in view, 40 pixels apart. */
+const SELECTED_SLIDE_OPTS = { slidesPerView: 4, spaceBetween: 40 } as const;
 
 /** Numbers longer than this take the smaller type. */
 const LONG_NUMBER = 10;
@@ -70,6 +97,8 @@ const LONG_CODE = 30;
  * Your Input and the star work by themselves; navigation belongs to the host
  * through the outputs. Show it with `@if` while a vehicle is selected and hand
  * it a new `vehicle` object on every tap: each new object fills the panel again.
+ * The host screen lists `SelectedVehicleActions` in its `providers`: the Share
+ * Ride lock is the screen's, so it holds across openings of the panel.
  *
  * Named in the page: the star is a button named "Favourite route" (pressed while
  * the route is a favourite); the slides are buttons named by their captions.
@@ -83,25 +112,18 @@ const LONG_CODE = 30;
 })
 export class SelectedVehiclePanel {
   private readonly db = inject(DatabaseService);
+  private readonly toast = inject(ToastService);
   private readonly actions = inject(SelectedVehicleActions);
-  /** The share lock belongs to the screen, which outlives each opening of its panel. */
-  private readonly screen: object = inject(ActivatedRoute, { optional: true }) ?? this;
   private readonly g = new global();
 
   /** The selected vehicle; a new object on every tap. */
   readonly vehicle = input.required<PanelVehicle>();
+  /** The screen's kind of panel. */
+  readonly profile = input<PanelProfile>(HOME_PANEL);
   /** The screen's mode when the vehicle was tapped: the home map's mode, or the operator flag of the route and stop maps. */
   readonly mode = input<PanelMode>('GOVT');
-  /** Whose picture rule chooses the pictures at each tap. */
-  readonly pictureRule = input<PanelPictureRule>('home');
   /** When set, shown instead of the rule's vehicle picture (the route map's drawing of a private bus); a file of assets/img/. */
   readonly vehiclePicture = input<string | null>(null);
-  /** True on the route and stop maps; otherwise the star shows only while a stored route has the vehicle's code, case aside. */
-  readonly alwaysShowStar = input(false);
-  /** The first slide: "Route Info" (home and stop maps) or "Home" (route map). */
-  readonly firstAction = input<'route-info' | 'home'>('route-info');
-  /** Position of a crowd report: the home map's last known one, or a fresh fix. */
-  readonly crowdPosition = input<CrowdPositionSource>('last-known');
 
   /** "Route Info" was tapped. */
   readonly routeInfo = output<PanelVehicle>();
@@ -113,10 +135,15 @@ export class SelectedVehiclePanel {
   /** Picture chosen at the tap: the mode then in force counts, later changes do not. */
   private readonly picture = linkedSignal(() => {
     const vehicle = this.vehicle();
-    return untracked(() => panelPicture(this.pictureRule(), this.mode(), vehicle));
+    return untracked(() => panelPicture(this.profile().pictureRule, this.mode(), vehicle));
   });
-  protected readonly specialPicture = computed(() => this.picture().special);
-  protected readonly shownVehiclePicture = computed(() => this.vehiclePicture() ?? this.picture().vehicle);
+  /** The vehicle picture. */
+  protected readonly Imgvehicles = computed(() => this.vehiclePicture() ?? this.picture().vehicle);
+  /** The special-service picture, or empty. */
+  protected readonly ImgFairPuja = computed(() => this.picture().special);
+  /** The special-service picture is shown instead of the vehicle picture. */
+  protected readonly showFairPuja = computed(() => this.ImgFairPuja() !== '');
+  protected readonly selectedslideOpts = SELECTED_SLIDE_OPTS;
 
   protected readonly busNoClass = computed(() =>
     this.vehicle().vehicleNo.length > LONG_NUMBER ? 'footerSelectedBusNos' : 'footerSelectedBusNob',
@@ -133,9 +160,11 @@ export class SelectedVehiclePanel {
 
   /** A stored route has the vehicle's code, case aside. */
   private readonly showFavIcon = signal(false);
-  protected readonly starShown = computed(() => this.alwaysShowStar() || this.showFavIcon());
+  protected readonly starShown = computed(() => this.profile().alwaysShowStar || this.showFavIcon());
   /** A stored favourite has the vehicle's code exactly. */
   protected readonly isFavRouteAvailable = signal(false);
+  /** The stored favourite routes as read at the tap, then as the star last stored them. */
+  protected readonly favoriteRoute = signal<readonly RouteRecord[]>([]);
 
   /** Counts fillings, so a read that answers for an earlier vehicle changes nothing. */
   private filling = 0;
@@ -167,12 +196,12 @@ export class SelectedVehiclePanel {
   }
 
   protected ShareRide(): void {
-    this.actions.ShareRide(this.screen, this.vehicle().vehicleNo);
+    this.actions.ShareRide(this.vehicle().vehicleNo);
   }
 
   protected OpenCrowdStatus(): void {
     const { vehicleNo, routeCode } = this.vehicle();
-    void this.actions.OpenCrowdStatus({ vehicleNo, routeCode }, this.crowdPosition());
+    void this.actions.OpenCrowdStatus({ vehicleNo, routeCode }, this.profile().crowdPosition);
   }
 
   protected async AddRemoveFavorite(): Promise<void> {
@@ -180,8 +209,10 @@ export class SelectedVehiclePanel {
     const filling = this.filling;
     if (this.isFavRouteAvailable()) {
       this.isFavRouteAvailable.set(false);
+      this.favoriteRoute.update((list) => list.filter((entry) => entry.routeShortName !== code));
       // Removed from a fresh read inside the store's queue, so a favourite added meanwhile elsewhere survives.
-      await this.db.removeFavourite(ROUTE_LISTS, { routeShortName: code }).catch(() => undefined);
+      const stored = await this.db.removeFavourite(ROUTE_LISTS, { routeShortName: code }).catch(() => undefined);
+      if (stored && filling === this.filling) this.favoriteRoute.set(stored);
       return;
     }
     let routes: RouteRecord[];
@@ -196,13 +227,16 @@ export class SelectedVehiclePanel {
     }
   }
 
-  /** The favourite-add rule on a fresh read; at the limit the store shows its toast and the star stays outlined. */
+  /** The favourite-add rule on a fresh read; at the limit the limit toast shows and the star stays outlined. */
   private async SetFavorite(route: RouteRecord, filling: number): Promise<void> {
     try {
       const outcome = await this.db.addFavourite(ROUTE_LISTS, route);
-      if (outcome.added && filling === this.filling) {
-        this.isFavRouteAvailable.set(true);
+      if (!outcome.added) {
+        void this.toast.show(ROUTE_LISTS.limitToast, LIMIT_TOAST_MS);
       }
+      if (filling !== this.filling) return;
+      this.favoriteRoute.set(outcome.list);
+      if (outcome.added) this.isFavRouteAvailable.set(true);
     } catch {
       // A failed read leaves the star as it was.
     }
@@ -212,6 +246,7 @@ export class SelectedVehiclePanel {
     const filling = ++this.filling;
     this.showFavIcon.set(false);
     this.isFavRouteAvailable.set(false);
+    this.favoriteRoute.set([]);
     this.readStarShown(vehicle.routeCode, filling);
     this.readFavourite(vehicle.routeCode, filling);
   }
@@ -232,6 +267,7 @@ export class SelectedVehiclePanel {
       .getStoredList<RouteRecord>(this.g.StorageKey.FAVORITE_ROUTES)
       .then((favourites) => {
         if (filling === this.filling) {
+          this.favoriteRoute.set(favourites);
           this.isFavRouteAvailable.set(favourites.some((entry) => entry.routeShortName === code));
         }
       })

@@ -1,0 +1,114 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { BASE, post, routesStored } from './app-helpers';
+import { reset } from './server-control';
+
+// The night-service screens, opened from the side menu, and the route map of a night route
+// drawn from our transit data server.
+
+/** The screens in the outlet's history, bottom first. */
+const stack = (page: Page) => page.locator('ion-router-outlet#main-content > .ion-page').evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
+
+async function openNightList(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await routesStored(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Check night service bus routes & schedule' }).click();
+  await expect(page).toHaveURL(/\/night-service$/);
+  return page.locator('app-night-service');
+}
+
+/** Taps a route of the list, after a search that leaves it there. */
+async function openTrips(page: Page, list: Locator, search: string, name: RegExp): Promise<Locator> {
+  await list.getByRole('search', { name: 'Search Night Service Route' }).getByRole('searchbox').pressSequentially(search);
+  await list.getByRole('list', { name: 'Night routes' }).getByRole('button', { name }).click();
+  await expect(page).toHaveURL(/\/night-service-trip\?/);
+  return page.locator('app-night-service-trip');
+}
+
+test.describe('night service', () => {
+  test.beforeEach(async ({ page }) => {
+    await reset(BASE);
+    // The side menu stands beside the content on a wide window.
+    await page.setViewportSize({ width: 1280, height: 800 });
+  });
+
+  test('list, trips and a trip stops; back returns to the same trips screen at the same depth', async ({ page }) => {
+    const list = await openNightList(page);
+    await expect(list.locator('.result-item')).toHaveCount(24);
+    const trips = await openTrips(page, list, 'ns3', /^NS3:DN /);
+    await expect(list.locator('.result-item')).toHaveCount(2);
+
+    const card = trips.locator('app-night-route-card');
+    await expect(card.locator('.title')).toHaveText('NS3:DN');
+    // The list's long name of route 3 ends in a blank, and arrives with it.
+    expect(await card.locator('.subtitle').textContent()).toMatch(/ - .+[^ ] $/);
+    const rows = trips.getByRole('list', { name: 'Trips' }).getByRole('button');
+    await expect(rows.first()).toHaveAccessibleName('Trip : 1');
+    await trips.evaluate((el) => ((el as unknown as { mark: string }).mark = 'first'));
+    const depth = await stack(page);
+    expect(depth).toEqual(['app-night-service', 'app-night-service-trip']);
+
+    await rows.nth(1).click();
+    await expect(page).toHaveURL(/\/night-service-trip-eta$/);
+    const stops = page.locator('app-night-service-trip-eta');
+    await expect(stops.locator('.title')).toHaveText('NS3:DN');
+    await expect(stops.getByRole('listitem').first()).toBeVisible();
+
+    // An untimed stop keeps a time line as high as a timed one.
+    const heights = await stops.locator('.etaNotreach').evaluateAll((lines) =>
+      // Whole pixels: a row drawn at a fractional offset can measure a hair under its height.
+      lines.map((line) => ({ timed: line.textContent!.trim() !== '', height: Math.round(line.getBoundingClientRect().height) })),
+    );
+    const timed = heights.filter((h) => h.timed).map((h) => h.height);
+    const untimed = heights.filter((h) => !h.timed).map((h) => h.height);
+    expect(timed.length).toBeGreaterThan(0);
+    expect(untimed.length).toBeGreaterThan(0);
+    expect(new Set([...timed, ...untimed]).size).toBe(1);
+
+    await stops.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/night-service-trip\?rc=NS3(:|%3A)DN&rn=/);
+    await expect(stops).toHaveCount(0);
+    expect(await stack(page)).toEqual(depth);
+    expect(await trips.evaluate((el) => (el as unknown as { mark?: string }).mark)).toBe('first');
+    await expect(rows.first()).toHaveAccessibleName('Trip : 1');
+
+    await trips.getByRole('button', { name: 'Back' }).first().click();
+    await expect(page).toHaveURL(/\/night-service$/);
+    await expect(list.locator('.result-item')).toHaveCount(24);
+  });
+
+  test('the map button draws the night route from the server; its back returns to the trips screen', async ({ page, request }) => {
+    const list = await openNightList(page);
+    const trips = await openTrips(page, list, 'ns10', /^NS10:UP /);
+    await trips.evaluate((el) => ((el as unknown as { mark: string }).mark = 'first'));
+    const stopCount = (await post<{ count: number }>(request, 'app/stops/getStopByRoute.json', { routeCode: 'NS10:UP' })).count;
+    expect(stopCount).toBeGreaterThan(2);
+
+    await trips.locator('ion-buttons[slot="end"] ion-button').click();
+    await expect(page).toHaveURL(/\/map-with-route$/);
+    const map = page.locator('app-map-with-route');
+    await expect(map.locator('.route-code')).toHaveText('NS10');
+    await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    await expect(map.locator('.leaflet-marker-icon.stop_blue')).toHaveCount(stopCount);
+
+    await map.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/night-service-trip\?rc=NS10(:|%3A)UP&rn=/);
+    await expect(map).toHaveCount(0);
+    expect(await stack(page)).toEqual(['app-night-service', 'app-night-service-trip']);
+    expect(await trips.evaluate((el) => (el as unknown as { mark?: string }).mark)).toBe('first');
+    await expect(trips.locator('app-night-route-card .title')).toHaveText('NS10:UP');
+  });
+
+  test('a name with a trailing blank, "&", "#", "+" and "%" arrives whole; no code shows no trips', async ({ page }) => {
+    const name = 'A & B #2 + 50% (EAST) ';
+    await page.goto(`/night-service-trip?rc=NS2%3ADN&rn=${encodeURIComponent(name)}`);
+    const trips = page.locator('app-night-service-trip');
+    expect(await trips.locator('app-night-route-card .subtitle').textContent()).toBe(name);
+    await expect(trips.getByRole('list', { name: 'Trips' }).getByRole('button').first()).toHaveAccessibleName('Trip : 1');
+
+    await page.goto('/night-service-trip');
+    await expect(trips.locator('app-night-route-card .title')).toHaveText('');
+    await expect(trips.locator('app-night-route-card .subtitle')).toHaveText('');
+    await expect(trips.getByRole('list', { name: 'Trips' }).getByRole('button')).toHaveCount(0);
+  });
+});

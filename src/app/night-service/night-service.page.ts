@@ -1,0 +1,80 @@
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonSearchbar, IonToolbar, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { screenAddress } from '../helper/screen-address';
+import { NightRouteEntry, NightServiceDataService } from '../services/night-service-data.service';
+import { BackButtonHold, BackButtonService } from '../services/platform';
+import { resultRowIndex } from '../shared/search-lists/search-lists';
+import { noticedText, typedText } from '../shared/search-bar';
+import { filterNightRoutes } from './night-route-filter';
+
+/** Above the history's own handler, below an open popover or menu. */
+const BACK_PRIORITY = 10;
+
+/** The night routes with a search bar; a route opens its trips. */
+@Component({
+  selector: 'app-night-service',
+  templateUrl: './night-service.page.html',
+  styleUrls: ['../shared/search-lists/search-lists.scss', './night-service.page.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList],
+})
+export class NightServicePage implements OnDestroy {
+  private readonly data = inject(NightServiceDataService);
+  private readonly nav = inject(NavController);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+
+  protected readonly searchtext = signal('');
+  protected readonly filtereddata = signal<readonly NightRouteEntry[]>(this.data.nightSpecialRoutes);
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ionViewWillEnter(): void {
+    this.backHold.take(() => this.goback());
+    // The whole list on every entry; the bar keeps whatever it holds.
+    this.filtereddata.set(this.data.nightSpecialRoutes);
+  }
+
+  ionViewWillLeave(): void {
+    this.backHold.release();
+  }
+
+  ngOnDestroy(): void {
+    this.backHold.release();
+  }
+
+  getItems(text: string): void {
+    this.filtereddata.set(filterNightRoutes(this.data.nightSpecialRoutes, text, this.filtereddata()));
+  }
+
+  /** Clear and cancel only empty the bar: the last result stays until the next entry. */
+  cancelSearch(): void {
+    this.searchtext.set('');
+  }
+
+  /** A tap or Enter on a row: one listener serves every row. */
+  protected pickRoute(event: Event): void {
+    const picked = this.filtereddata()[resultRowIndex(event)];
+    if (picked) this.RouteSelected(picked);
+  }
+
+  RouteSelected(item: NightRouteEntry): void {
+    void this.nav.navigateForward(screenAddress('/night-service-trip', { rc: item.routeCode, rn: item.routeLongName }));
+  }
+
+  goback(): void {
+    void this.nav.navigateForward('/home', { animationDirection: 'back' });
+  }
+
+  /** The bar's bound text follows its debounced input notice. */
+  protected keepSearchText(event: Event): void {
+    this.searchtext.set(noticedText(event));
+  }
+
+  /** Each keystroke or deletion in the bar's own input field filters at once. */
+  protected onType(event: Event): void {
+    this.getItems(typedText(event));
+  }
+}

@@ -1,0 +1,99 @@
+import { Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, grid, map } from 'ionicons/icons';
+import { BackButtonHold, BackButtonService } from '../services/platform';
+import { SharedDataService } from '../shared-data.service';
+import { FrontTabRelay } from './front-tab';
+
+/** Above the history's own handler, below an open popover or menu. */
+const BACK_PRIORITY = 10;
+
+/** Where the back arrow leads, by the screen that opened this one. */
+export function backTarget(lastPage: unknown): string {
+  return lastPage === 'HOME' ? '/home' : '/stoppage';
+}
+
+/** The chosen stop: its vehicles on a map and the board of those approaching it, as two tabs. */
+@Component({
+  selector: 'app-stoppage-tab',
+  templateUrl: './stoppage-tab.page.html',
+  styleUrl: './stoppage-tab.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonTabs, IonTabBar, IonTabButton, IonLabel],
+})
+export class StoppageTabPage implements OnDestroy {
+  private readonly shared = inject(SharedDataService);
+  private readonly nav = inject(NavController);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly tabs = viewChild(IonTabs);
+  private readonly frontTab = new FrontTabRelay(() => this.tabInFront());
+
+  /** Read on every entry: the screen may stay alive while another stop is chosen. */
+  protected readonly SelectedStoppage = signal(this.shared.getSelectedStoppage());
+
+  constructor() {
+    addIcons({ arrowBack, map, grid });
+  }
+
+  ionViewWillEnter(): void {
+    this.SelectedStoppage.set(this.shared.getSelectedStoppage());
+    this.backHold.take(() => this.goback());
+    this.frontTab.willEnter();
+  }
+
+  ionViewDidEnter(): void {
+    this.frontTab.tabShown();
+    this.frontTab.didEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.backHold.release();
+    this.frontTab.willLeave();
+    this.stopTabTimers();
+  }
+
+  ionViewDidLeave(): void {
+    this.frontTab.didLeave();
+  }
+
+  ngOnDestroy(): void {
+    this.backHold.release();
+  }
+
+  /** By path, never through the history. */
+  goback(): void {
+    void this.nav.navigateForward(backTarget(this.shared.getLastPage()), { animationDirection: 'back' });
+  }
+
+  /** The stop map starts over at its next reply. */
+  protected tabChanged(): void {
+    this.shared.setIsMapStoppagePageLoad(true);
+  }
+
+  protected tabShown(): void {
+    this.frontTab.tabShown();
+  }
+
+  /** Both tabs' timers, whichever is in front: stopping a stopped timer does nothing. */
+  private stopTabTimers(): void {
+    this.shared.getStopTabletimersubscription()?.unsubscribe();
+    this.shared.getStopMaptimersubscription()?.unsubscribe();
+  }
+
+  private tabInFront(): unknown {
+    const outlet = this.tabs()?.outlet as { isActivated?: boolean; component?: unknown } | undefined;
+    return outlet?.isActivated ? outlet.component : undefined;
+  }
+}
