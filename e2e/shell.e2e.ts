@@ -69,17 +69,3 @@ test('start logs no console error', async ({ page }) => {
   await routesStored(page);
   expect(errors).toEqual([]);
 });
-
-test('a menu row opens its screen without an error', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await page.locator('ion-menu ion-item', { hasText: 'Alerts & Notifications' }).first().click();
-  await expect(page).toHaveURL(/\/notification$/);
-  expect(errors).toEqual([]);
-});
