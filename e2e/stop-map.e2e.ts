@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, expect, test } from '@playwright/test';
 import type { StopRecord, VehicleRecord } from '../src/app/services/records';
-import { BASE, VEHICLES_PATH, openStop, post } from './app-helpers';
+import { BASE, VEHICLES_PATH, openStop, post, recordSentRequests, sentTo } from './app-helpers';
 import { clock, requests, reset, setClock } from './server-control';
 
 // The stop map against our transit data server: a stop is chosen the way a user
@@ -119,14 +119,14 @@ test.describe('stop map', () => {
 
   test('leaving the tab screen, by its back arrow or by Route Info, stops every request of the stop map', async ({ page, request }) => {
     const { stop, vehicle } = await stopNear(request, 'BUS');
+    await recordSentRequests(page);
     const map = await openStop(page, stop);
     await expect(map.locator('.leaflet-marker-icon.stoppage_marker')).toHaveCount(1);
 
     const quiet = async () => {
-      const asked = (await requests(BASE, 'vehicles')).length;
+      const asked = await sentTo(page, VEHICLES_PATH);
       await page.clock.fastForward(30_000);
-      await page.waitForTimeout(300);
-      expect((await requests(BASE, 'vehicles')).length).toBe(asked);
+      expect(await sentTo(page, VEHICLES_PATH)).toBe(asked);
     };
 
     await vehicleMarker(map, vehicle.vehicleNo).dispatchEvent('click');

@@ -79,18 +79,6 @@ describe('AppComponent', () => {
     expect(navigateRoot).toHaveBeenCalledWith('/stoppage');
   });
 
-  it('gotoPage to a screen this build lacks changes nothing', () => {
-    const { app, navigateRoot } = setup();
-    const shared = TestBed.inject(SharedDataService);
-    shared.setSelectedVehicleNo('WB-1234');
-    shared.setvtype('FERRY');
-
-    app.gotoPage('/trip-planner');
-
-    expect([shared.getSelectedVehicleNo(), shared.getvtype()]).toEqual(['WB-1234', 'FERRY']);
-    expect(navigateRoot).not.toHaveBeenCalled();
-  });
-
   it('shares the app text with a line break before the download page, on every tap', async () => {
     const { app } = setup();
     app.shareApp();

@@ -28,7 +28,6 @@ import {
   starHalf,
   train,
 } from 'ionicons/icons';
-import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { settings } from '../environments/environment';
 import { global } from './helper/global';
@@ -117,7 +116,6 @@ const MAX_PAUSE_MS = 100000;
 })
 export class AppComponent implements OnDestroy {
   private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
   private readonly toasts = inject(ToastController);
   private readonly shared = inject(SharedDataService);
   private readonly platform = inject(PlatformInfoService);
@@ -174,8 +172,6 @@ export class AppComponent implements OnDestroy {
 
   /** A menu jump: nothing to go back to, no vehicle selected, government buses, a new history. */
   gotoPage(path: string): void {
-    // A row whose screen this build lacks changes nothing: the screen shown stays as it was.
-    if (!this.router.config.some((route) => route.path === path.replace(/^\//, ''))) return;
     this.shared.setLastPage('');
     this.shared.setSelectedVehicleNo('');
     this.shared.setGlobalClickedBusMarker('');
