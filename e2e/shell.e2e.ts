@@ -69,3 +69,15 @@ test('start logs no console error', async ({ page }) => {
   await routesStored(page);
   expect(errors).toEqual([]);
 });
+
+test('a menu row tapped while the menu still slides in opens its screen, and the menu closes', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await page.locator('app-home').getByRole('button', { name: 'Menu' }).click({ noWaitAfter: true });
+  // Straight away, before the slide-in has ended (a click would wait for the row to stand still).
+  await menuRow(page, 'Routes').dispatchEvent('click');
+  await expect(page).toHaveURL(/\/route-search$/);
+  await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(false);
+  await expect(page.locator('app-route-search').getByRole('button', { name: 'Back' })).toBeVisible();
+});

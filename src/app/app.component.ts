@@ -10,6 +10,7 @@ import {
   IonMenuToggle,
   IonRouterOutlet,
   IonSplitPane,
+  MenuController,
   NavController,
   ToastController,
 } from '@ionic/angular';
@@ -116,6 +117,7 @@ const MAX_PAUSE_MS = 100000;
 })
 export class AppComponent implements OnDestroy {
   private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
   private readonly toasts = inject(ToastController);
   private readonly shared = inject(SharedDataService);
   private readonly platform = inject(PlatformInfoService);
@@ -171,6 +173,19 @@ export class AppComponent implements OnDestroy {
   }
 
   /** A menu jump: nothing to go back to, no vehicle selected, government buses, a new history. */
+  /** A row tapped while the menu slides in: the kit ignores the toggle then, so the menu closes once open. */
+  private closeWhenOpen = false;
+
+  protected async menuRowTapped(): Promise<void> {
+    if (await this.menu.isAnimating()) this.closeWhenOpen = true;
+  }
+
+  protected menuOpened(): void {
+    if (!this.closeWhenOpen) return;
+    this.closeWhenOpen = false;
+    void this.menu.close();
+  }
+
   gotoPage(path: string): void {
     this.shared.setLastPage('');
     this.shared.setSelectedVehicleNo('');
