@@ -9,7 +9,7 @@ export abstract class AppAvailabilityService {
 
 @Injectable()
 export class DeviceAppAvailabilityService extends AppAvailabilityService {
-  private readonly launcher = inject(APP_LAUNCHER);
+  private readonly launcher = inject(APP_LAUNCHER)();
 
   async check(probe: string): Promise<boolean> {
     // A browser cannot look for apps (the plugin's web side answers yes to everything).

@@ -15,7 +15,7 @@ export abstract class BrowserService {
 
 @Injectable()
 export class DeviceBrowserService extends BrowserService {
-  private readonly launcher = inject(APP_LAUNCHER);
+  private readonly launcher = inject(APP_LAUNCHER)();
 
   openSystem(url: string): void {
     if (Capacitor.isNativePlatform()) {

@@ -17,8 +17,8 @@ function onPhone(platform: 'android' | 'ios') {
       DeviceLocationPermissionService,
       DeviceAppAvailabilityService,
       DeviceBrowserService,
-      { provide: GEOLOCATION, useValue: geolocation },
-      { provide: APP_LAUNCHER, useValue: launcher },
+      { provide: GEOLOCATION, useValue: () => geolocation },
+      { provide: APP_LAUNCHER, useValue: () => launcher },
     ],
   });
   return { geolocation, launcher };

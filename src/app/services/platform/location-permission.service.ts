@@ -16,7 +16,7 @@ export abstract class LocationPermissionService {
 
 @Injectable()
 export class DeviceLocationPermissionService extends LocationPermissionService {
-  private readonly geolocation = inject(GEOLOCATION);
+  private readonly geolocation = inject(GEOLOCATION)();
 
   async checkCoarseLocation(): Promise<PermissionAnswer> {
     // In a browser the plugin answers from the Permissions API, and fails without one.
