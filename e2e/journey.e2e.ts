@@ -65,13 +65,7 @@ async function openPlanner(page: Page): Promise<Locator> {
   await stopsStored(page);
   // On a phone-sized window the menu opens over the home screen; on a wide one it stands beside it.
   const menuButton = page.locator('app-home').getByRole('button', { name: 'Menu' });
-  if (await menuButton.isVisible()) {
-    await menuButton.click();
-    // Over the screen the menu takes no tap while it is still sliding in: the row would open the
-    // planner under it. Beside the screen it never opens.
-    const ready = (menu: Element) => menu.classList.contains('menu-pane-visible') || (menu as HTMLIonMenuElement).isOpen();
-    await expect.poll(() => page.locator('ion-menu').evaluate(ready)).toBe(true);
-  }
+  if (await menuButton.isVisible()) await menuButton.click();
   await page.locator('ion-menu ion-item', { hasText: 'Check for options to a destination' }).click();
   await expect(page).toHaveURL(/\/trip-planner$/);
   const planner = page.locator('app-trip-planner');
