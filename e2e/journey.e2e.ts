@@ -234,6 +234,15 @@ test.describe('plan map', () => {
       page.waitForResponse((r) => r.url().endsWith('/vehicles/getVehicles.json')),
       page.waitForResponse((r) => r.url().endsWith('/getPathByRoute.json')),
     ]);
+    // The kit's sheet takes drags only once its entrance has ended, which it tells by this event.
+    const drawerPresented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', (e) => {
+            if ((e.target as Element).matches('.plan-drawer-sheet')) resolve();
+          }),
+        ),
+    );
     await change.getByRole('button', { name: 'Show on map' }).click();
     await expect(page).toHaveURL(/\/trip-plan-detail-map$/);
     await vehiclesReplies;
@@ -263,6 +272,9 @@ test.describe('plan map', () => {
     await expect(sheet.getByText('Second trip')).toBeAttached();
     const wrapper = sheet.locator('.modal-wrapper');
     await expect.poll(async () => Math.round((await wrapper.boundingBox())!.y)).toBe(915 - 20);
+    // Its 20 px rise eases out, so it stands at the strip, to the pixel, some 100 ms before the
+    // entrance ends; a drag begun then is not seen.
+    await drawerPresented;
     await page.mouse.move(206, 905);
     await page.mouse.down();
     for (let y = 880; y >= 60; y -= 40) await page.mouse.move(206, y);
