@@ -181,3 +181,31 @@ export async function openStop(page: Page, stop: StopRecord & { stopName: string
   await expect(page.locator('app-stoppage-tab ion-title')).toHaveText(stop.stopName);
   return page.locator('app-stoppage-in-map');
 }
+
+/** A stop of the server's list, with the four values the chosen-stop hand-over carries. */
+export interface Stop {
+  stopId: number;
+  stopName: string;
+  stopLat: number;
+  stopLon: number;
+}
+
+/** Hands a stop to one end of the open planner as the stop search would, and enters the planner again. */
+export async function handOver(page: Page, end: 'FROM' | 'TO', stop: Stop): Promise<void> {
+  await page.evaluate(
+    ([which, chosen]) => {
+      const debug = (window as unknown as { ng: { getComponent(el: Element): Record<string, never> } }).ng;
+      const planner = debug.getComponent(document.querySelector('app-trip-planner')!) as unknown as {
+        shared: Record<string, (value: unknown) => void>;
+        ionViewWillEnter(): void;
+      };
+      planner.shared['setTripSearchCallFlag'](which);
+      planner.shared['setSelectedStoppage'](chosen.stopName);
+      planner.shared['setSelectedStoppageId'](chosen.stopId);
+      planner.shared['setSelectedStoppageLat'](chosen.stopLat);
+      planner.shared['setSelectedStoppageLan'](chosen.stopLon);
+      planner.ionViewWillEnter();
+    },
+    [end, stop] as const,
+  );
+}

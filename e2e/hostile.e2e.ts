@@ -1,7 +1,7 @@
 import { APIRequestContext, Locator, Page, Request, expect, test } from '@playwright/test';
 import { global } from '../src/app/helper/global';
 import { BasePath, Endpoint } from '../src/app/services/records';
-import { BASE, chooseStop, openHome, post, routesStored, stopResults, stopSearchBox, stopsStored, stored } from './app-helpers';
+import { BASE, Stop, chooseStop, handOver, openHome, post, routesStored, stopResults, stopSearchBox, stopsStored, stored } from './app-helpers';
 import { HostileCase, goodReply, hostileReplies } from './hostile-replies';
 import { ControlLabel, requests, reset, script } from './server-control';
 
@@ -203,13 +203,6 @@ async function syncLists(page: Page, lists: { allRoutes?: HostileCase; allStops?
 const storedCases = (good: unknown) =>
   hostileReplies(good).filter((c) => /faulty elements|every text empty|markup|oversized|a 500 page|the body null/.test(c.name));
 
-interface Stop {
-  stopId: number;
-  stopName: string;
-  stopLat: number;
-  stopLon: number;
-}
-
 const FEEDS = new global();
 const serverStops = async (request: APIRequestContext) =>
   ((await (await request.get(`${BASE}/app/min/v1/stops/getAllStops.json`)).json()) as { data: Stop[] }).data;
@@ -252,25 +245,6 @@ const markerLabels = (screen: Locator) =>
 /** The table cells of the stop board, row by row. */
 const boardRows = (board: Locator) =>
   board.locator('tbody tr').evaluateAll((rows) => rows.map((row) => Array.from(row.querySelectorAll('td')).map((cell) => cell.textContent)));
-
-/** Hands a stop to one end of the open planner, as the stop search does, and enters the planner again. */
-async function handOver(page: Page, end: 'FROM' | 'TO', stop: Stop): Promise<void> {
-  await page.evaluate(
-    ([which, chosen]) => {
-      const planner = (window as unknown as Debug).ng.getComponent(document.querySelector('app-trip-planner')!) as unknown as {
-        shared: Record<string, (value: unknown) => void>;
-        ionViewWillEnter(): void;
-      };
-      planner.shared['setTripSearchCallFlag'](which);
-      planner.shared['setSelectedStoppage'](chosen.stopName);
-      planner.shared['setSelectedStoppageId'](chosen.stopId);
-      planner.shared['setSelectedStoppageLat'](chosen.stopLat);
-      planner.shared['setSelectedStoppageLan'](chosen.stopLon);
-      planner.ionViewWillEnter();
-    },
-    [end, stop] as const,
-  );
-}
 
 /**
  * The table for a screen whose every ask is slow (an entry, or a refresh that draws the

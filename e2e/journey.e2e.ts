@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, Request, expect, test } from '@playwright/test';
-import { BASE, VEHICLES_PATH, chooseStop, post, recordSentRequests, sentTo, shown, stopsStored, stored, twoFrames } from './app-helpers';
+import { BASE, Stop, VEHICLES_PATH, chooseStop, handOver, post, recordSentRequests, sentTo, shown, stopsStored, stored, twoFrames } from './app-helpers';
 import { bodies, clock, requests, reset, script, setClock } from './server-control';
 
 // The journey planner and its options against our transit data server.
@@ -8,13 +8,6 @@ import { bodies, clock, requests, reset, script, setClock } from './server-contr
 // and the planner's flag, then the planner's entry runs again.
 
 const CENTRE = { latitude: 52.0907, longitude: 5.1214 };
-
-interface Stop {
-  stopId: number;
-  stopName: string;
-  stopLat: number;
-  stopLon: number;
-}
 
 interface Plans {
   message: string;
@@ -36,26 +29,6 @@ async function journeyStops(request: APIRequestContext): Promise<{ from: Stop; t
     }
   }
   throw new Error('the generated city has no pair of stops with both kinds of plans');
-}
-
-/** Hands a stop to one end of the open planner as the stop search would, and enters the planner again. */
-async function handOver(page: Page, end: 'FROM' | 'TO', stop: Stop): Promise<void> {
-  await page.evaluate(
-    ([which, chosen]) => {
-      const debug = (window as unknown as { ng: { getComponent(el: Element): Record<string, never> } }).ng;
-      const planner = debug.getComponent(document.querySelector('app-trip-planner')!) as unknown as {
-        shared: Record<string, (value: unknown) => void>;
-        ionViewWillEnter(): void;
-      };
-      planner.shared['setTripSearchCallFlag'](which);
-      planner.shared['setSelectedStoppage'](chosen.stopName);
-      planner.shared['setSelectedStoppageId'](chosen.stopId);
-      planner.shared['setSelectedStoppageLat'](chosen.stopLat);
-      planner.shared['setSelectedStoppageLan'](chosen.stopLon);
-      planner.ionViewWillEnter();
-    },
-    [end, stop] as const,
-  );
 }
 
 async function openPlanner(page: Page): Promise<Locator> {
