@@ -21,6 +21,7 @@ import { referenceSync } from './suites/reference-sync';
 import { routeScreens } from './suites/route-screens';
 import { stopSearch } from './suites/stop-search';
 import { stopMap } from './suites/stop-map';
+import { oversized } from './suites/oversized';
 
 const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<void>> = {
   refresh: (ctx) => homeRefresh(ctx),
@@ -30,6 +31,7 @@ const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<vo
   routes: (ctx) => routeScreens(ctx),
   stops: (ctx) => stopSearch(ctx),
   stopmap: (ctx) => stopMap(ctx),
+  oversize: (ctx) => oversized(ctx),
 };
 
 async function main(): Promise<void> {

@@ -27,6 +27,7 @@
     parses: [],
     longTaskList: [],
     capturedFrom: 10000,
+    clearedIntervals: [],
     liveIntervals: (delay) => [...held.values()].filter((timer) => timer.delay === delay).length,
     fireIntervals: (delay) => {
       let fired = 0;
@@ -168,6 +169,8 @@
     return realSetInterval(handler, delay, ...args);
   }) as typeof window.setInterval;
   window.clearInterval = ((id?: number) => {
+    const timer = id === undefined ? undefined : held.get(id);
+    if (timer) probe.clearedIntervals.push({ delay: timer.delay, at: now() });
     if (id !== undefined) held.delete(id);
     realClearInterval(id);
   }) as typeof window.clearInterval;
