@@ -1,3 +1,4 @@
+import { Router } from '@angular/router';
 import { Component, ElementRef, OnDestroy, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -13,6 +14,7 @@ import { routeCodeQuery, routePathQuery } from '../services/request-bodies';
 import { ToastService } from '../services/toast.service';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
+import { watchNavigationAway } from '../shared/navigation-away';
 import { PANEL_PICTURES } from '../shared/selected-vehicle-panel/panel-picture';
 import { PanelVehicle, ROUTE_MAP_PANEL, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
 import { tappedVehicle } from '../shared/selected-vehicle-panel/tapped-vehicle';
@@ -46,6 +48,7 @@ export class MapWithRoutePage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly backHold = new BackButtonHold(inject(BackButtonService));
   private readonly toast = inject(ToastService);
+  private readonly router = inject(Router);
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('routeMap');
@@ -85,6 +88,7 @@ export class MapWithRoutePage implements OnDestroy {
    * older value belongs to a visit that is over and changes nothing.
    */
   private visit = 0;
+  private stopWatchingNavigation: (() => void) | null = null;
 
   constructor() {
     addIcons({ arrowBack });
@@ -97,9 +101,13 @@ export class MapWithRoutePage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.backHold.take(() => this.goback());
-    this.takeRoute();
-    this.buildMap();
-    this.getRoutePath(this.visit);
+    this.stopWatchingNavigation?.();
+    // The visit ends at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built.
+    this.stopWatchingNavigation = watchNavigationAway(this.router, '/map-with-route', {
+      away: () => this.endVisit(),
+      stayed: () => this.startVisit(),
+    });
+    this.startVisit();
   }
 
   ionViewDidEnter(): void {
@@ -108,8 +116,9 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.visit++;
-    this.stopTimer();
+    this.stopWatchingNavigation?.();
+    this.stopWatchingNavigation = null;
+    this.endVisit();
     this.backHold.release();
   }
 
@@ -119,8 +128,8 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.visit++;
-    this.stopTimer();
+    this.stopWatchingNavigation?.();
+    this.endVisit();
     this.backHold.release();
     this.removeMap();
   }
@@ -273,6 +282,17 @@ export class MapWithRoutePage implements OnDestroy {
   // ---------------------------------------------------------------------------
   // Entry and leave
   // ---------------------------------------------------------------------------
+
+  private startVisit(): void {
+    this.takeRoute();
+    this.buildMap();
+    this.getRoutePath(this.visit);
+  }
+
+  private endVisit(): void {
+    this.visit++;
+    this.stopTimer();
+  }
 
   private takeRoute(): void {
     this.visit++;
