@@ -17,10 +17,12 @@ import { startBaselineServer, type StaticServer } from './lib/static-server';
 import { coldStart } from './suites/cold-start';
 import { homeRefresh } from './suites/home-refresh';
 import { longSession } from './suites/long-session';
+import { planMap } from './suites/plan-map';
 import { referenceSync } from './suites/reference-sync';
 import { routeScreens } from './suites/route-screens';
 import { stopSearch } from './suites/stop-search';
 import { stopMap } from './suites/stop-map';
+import { stopBoard } from './suites/stop-board';
 import { oversized } from './suites/oversized';
 
 const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<void>> = {
@@ -29,8 +31,10 @@ const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<vo
   start: (ctx, build) => coldStart(ctx, build),
   sync: (ctx) => referenceSync(ctx),
   routes: (ctx) => routeScreens(ctx),
+  plan: (ctx) => planMap(ctx),
   stops: (ctx) => stopSearch(ctx),
   stopmap: (ctx) => stopMap(ctx),
+  board: (ctx) => stopBoard(ctx),
   oversize: (ctx) => oversized(ctx),
 };
 

@@ -1,11 +1,11 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { BASE, post } from './app-helpers';
-import { requests, reset, script } from './server-control';
+import { BASE, chooseStop, post, shown, stopsStored, stored } from './app-helpers';
+import { bodies, clock, requests, reset, script, setClock } from './server-control';
 
 // The journey planner and its options against our transit data server.
-// Until the stop search serves the planner, a chosen stop is handed over the
-// way the stop search does it: the chosen-stop fields and the planner's flag,
-// then the planner's entry runs again.
+// Where a test is about the planner's own work rather than the pick, a chosen
+// stop is handed over the way the stop search does it: the chosen-stop fields
+// and the planner's flag, then the planner's entry runs again.
 
 const CENTRE = { latitude: 52.0907, longitude: 5.1214 };
 
@@ -61,6 +61,8 @@ async function handOver(page: Page, end: 'FROM' | 'TO', stop: Stop): Promise<voi
 async function openPlanner(page: Page): Promise<Locator> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
+  // The stop search picks from the stored stops, which the home screen's first sync brings.
+  await stopsStored(page);
   await page.locator('ion-menu ion-item', { hasText: 'Check for options to a destination' }).click();
   await expect(page).toHaveURL(/\/trip-planner$/);
   const planner = page.locator('app-trip-planner');
@@ -87,8 +89,13 @@ test.describe('journey planner and options', () => {
     const { from, to } = await journeyStops(request);
     await reset(BASE);
     const planner = await openPlanner(page);
-    await handOver(page, 'FROM', from);
-    await handOver(page, 'TO', to);
+    // Both ends are picked through the stop search, as a user does.
+    for (const [end, stop] of [['Start from', from], ['Going to', to]] as const) {
+      await bar(planner, end).click();
+      await expect(page).toHaveURL(/\/stoppage\?cid=tp$/);
+      await chooseStop(page.locator('app-stoppage'), stop.stopName);
+      await expect(page).toHaveURL(/\/trip-planner$/);
+    }
     await expect(bar(planner, 'Start from')).toHaveValue(from.stopName);
     await expect(bar(planner, 'Going to')).toHaveValue(to.stopName);
 
@@ -158,5 +165,136 @@ test.describe('journey planner and options', () => {
     await expect(page.locator('ion-toast')).toHaveText('No record found.');
     await expect(page.locator('app-trip-plans-view .option')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
+
+test.describe('plan map', () => {
+  interface PathQuery {
+    routeCode: string;
+    startStopId: unknown;
+    endStopId: unknown;
+  }
+
+  test.beforeEach(async ({ page, context }) => {
+    await reset(BASE);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(CENTRE);
+    await page.setViewportSize({ width: 412, height: 915 });
+  });
+
+  test.afterEach(async () => {
+    await reset(BASE);
+  });
+
+  /** Options with one change between two stored stops, with the app's stop list stored. */
+  async function changeOptions(page: Page, request: APIRequestContext): Promise<Locator> {
+    const { from, to } = await journeyStops(request);
+    await reset(BASE);
+    // Still positions, so two vehicles replies of one plan draw the same vehicles.
+    const { now } = await clock(BASE);
+    await setClock(BASE, { frozenAt: now });
+    await page.clock.install();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // The home screen's sync stores the stop list the plan map looks its stops up in.
+    await page.goto('/home');
+    await expect.poll(async () => ((await stored(page, 'AllStoppages')) as unknown[] | null)?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+    const planner = await openPlanner(page);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await handOver(page, 'FROM', from);
+    await handOver(page, 'TO', to);
+    await planner.getByRole('switch', { name: 'Direct Journey' }).click();
+    await planner.getByRole('button', { name: 'Get Options' }).click();
+    await expect(page).toHaveURL(/\/trip-plans-view$/);
+    const options = page.locator('app-trip-plans-view');
+    await expect(options.locator('.option').first()).toBeVisible();
+    return options;
+  }
+
+  const planMap = (page: Page) => page.locator('app-trip-plan-detail-map');
+  const lineColours = (page: Page) =>
+    planMap(page).locator('.leaflet-overlay-pane path').evaluateAll((paths) => paths.map((p) => p.getAttribute('stroke')));
+  const vehicleMarkers = (page: Page) => planMap(page).locator('.leaflet-marker-icon[aria-label]');
+
+  test('a plan with a change: both lines, the three stops, the vehicles of both routes and the drawer', async ({ page, request }) => {
+    const options = await changeOptions(page, request);
+    const plans = (await bodies<unknown>(BASE, 'tripPlans')).length;
+    const change = options.locator('.option', { has: page.locator('.option-via') }).first();
+    const codes = await change.locator('.route-code').allTextContents();
+    expect(codes).toHaveLength(2);
+
+    const vehiclesReplies = Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/vehicles/getVehicles.json')),
+      page.waitForResponse((r) => r.url().endsWith('/getPathByRoute.json')),
+    ]);
+    await change.getByRole('button', { name: 'Show on map' }).click();
+    await expect(page).toHaveURL(/\/trip-plan-detail-map$/);
+    await vehiclesReplies;
+
+    await expect(planMap(page).locator('ion-chip')).toHaveText(codes);
+    await expect.poll(() => lineColours(page)).toEqual(['#64CE55', '#5593CE']);
+    for (const look of ['stop_green', 'stop_blue', 'stop_red']) {
+      await expect(planMap(page).locator(`.leaflet-marker-icon.${look}`)).toHaveCount(1);
+    }
+    const paths = await bodies<PathQuery>(BASE, 'routePath');
+    expect(paths).toHaveLength(2);
+    expect(paths.every((p) => typeof p.startStopId === 'number' && typeof p.endStopId === 'number')).toBe(true);
+
+    // Both path replies are followed by one vehicles request for the plan's two routes.
+    await expect.poll(async () => (await bodies<{ routeCodes?: string[] }>(BASE, 'vehicles')).filter((b) => b.routeCodes).length).toBe(2);
+    const sent = (await bodies<{ routeCodes?: string[]; dataSources?: unknown[] }>(BASE, 'vehicles')).filter((b) => b.routeCodes);
+    expect(sent[0]).toEqual({ routeCodes: paths.map((p) => p.routeCode), dataSources: [] });
+    const reply = await post<{ data: { vehicleType: string; routeCode: string }[] }>(request, 'app/min/v1/vehicles/getVehicles.json', sent[0]);
+    const drawable = reply.data.filter((v) => ['BUS', 'FERRY', 'TRAM'].includes(v.vehicleType.toUpperCase()));
+    expect(new Set(drawable.map((v) => shown(v.routeCode))).size).toBeGreaterThan(1);
+    await expect(vehicleMarkers(page)).toHaveCount(drawable.length);
+
+    // The drawer: only its handle strip until it is dragged up, then its top at a tenth of the screen.
+    const sheet = page.locator('ion-modal.plan-drawer-sheet');
+    await expect(sheet).toHaveCount(1);
+    await expect(sheet.getByText('First trip')).toBeAttached();
+    await expect(sheet.getByText('Second trip')).toBeAttached();
+    const wrapper = sheet.locator('.modal-wrapper');
+    await expect.poll(async () => Math.round((await wrapper.boundingBox())!.y)).toBe(915 - 20);
+    await page.mouse.move(206, 905);
+    await page.mouse.down();
+    for (let y = 880; y >= 60; y -= 40) await page.mouse.move(206, y);
+    await page.mouse.up();
+    await expect.poll(async () => Math.round((await wrapper.boundingBox())!.y), { timeout: 5_000 }).toBe(Math.round(915 * 0.1));
+    await expect(sheet.getByText('GetOn : ').first()).toBeVisible();
+
+    // Back to the options: the same rows, no new request, no drawer, and nothing more asked for this screen.
+    await planMap(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/trip-plans-view$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(options.locator('.option', { has: page.locator('.option-via') }).first().locator('.route-code')).toHaveText(codes);
+    expect((await bodies<unknown>(BASE, 'tripPlans')).length).toBe(plans);
+    const asked = (await requests(BASE, 'vehicles')).length + (await requests(BASE, 'routePath')).length;
+    await page.clock.fastForward(30_000);
+    await page.waitForTimeout(300);
+    expect((await requests(BASE, 'vehicles')).length + (await requests(BASE, 'routePath')).length).toBe(asked);
+  });
+
+  test('opening another plan shows only the new one', async ({ page, request }) => {
+    const options = await changeOptions(page, request);
+    const rows = options.locator('.option');
+    expect(await rows.count()).toBeGreaterThan(1);
+    await rows.nth(0).getByRole('button', { name: 'Show on map' }).click();
+    await expect(page).toHaveURL(/\/trip-plan-detail-map$/);
+    await expect.poll(() => lineColours(page).then((c) => c.length)).toBeGreaterThan(0);
+    await planMap(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/trip-plans-view$/);
+
+    const second = rows.nth(1);
+    const codes = await second.locator('.route-code').allTextContents();
+    const pathsBefore = (await requests(BASE, 'routePath')).length;
+    await second.getByRole('button', { name: 'Show on map' }).click();
+    await expect(page).toHaveURL(/\/trip-plan-detail-map$/);
+    await expect(planMap(page)).toHaveCount(1);
+    await expect(planMap(page).locator('ion-chip')).toHaveText(codes);
+    await expect.poll(() => lineColours(page).then((c) => c.length)).toBe(codes.length);
+    expect((await bodies<PathQuery>(BASE, 'routePath')).slice(pathsBefore).map((p) => shown(p.routeCode))).toEqual(codes);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await expect(page.locator('ion-modal ion-card')).toHaveCount(codes.length);
+    await expect(planMap(page).locator('.leaflet-marker-icon.stop_red')).toHaveCount(1);
   });
 });

@@ -66,18 +66,3 @@ test('start logs no console error', async ({ page }) => {
   await page.waitForTimeout(1500);
   expect(errors).toEqual([]);
 });
-
-test('a menu row whose screen this build lacks leaves the app where it is, without an error', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await page.locator('ion-menu ion-item', { hasText: 'Alerts & Notifications' }).first().click();
-  await page.waitForTimeout(500);
-  await expect(page).toHaveURL(/\/home$/);
-  expect(errors).toEqual([]);
-});

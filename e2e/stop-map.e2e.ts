@@ -1,6 +1,6 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, expect, test } from '@playwright/test';
 import type { StopRecord, VehicleRecord } from '../src/app/services/records';
-import { BASE, VEHICLES_PATH, post, routesStored } from './app-helpers';
+import { BASE, VEHICLES_PATH, openStop, post } from './app-helpers';
 import { clock, requests, reset, setClock } from './server-control';
 
 // The stop map against our transit data server: a stop is chosen the way a user
@@ -40,21 +40,6 @@ async function stopNear(request: APIRequestContext, kind: 'BUS' | 'TRAM'): Promi
   throw new Error(`the generated city has no ${kind} beside a stop with a name of its own`);
 }
 
-/** From the side menu's "Stops", the stop chosen by its name; the stop map opens. */
-async function chooseStop(page: Page, stop: Pick['stop']): Promise<Locator> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await routesStored(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Stops' }).click();
-  await expect(page).toHaveURL(/\/stoppage$/);
-  const search = page.locator('app-stoppage');
-  await search.getByRole('search', { name: 'Search Stop' }).getByRole('searchbox').fill(stop.stopName);
-  await search.getByRole('list', { name: 'Search results' }).getByRole('button', { name: stop.stopName, exact: true }).click();
-  await expect(page).toHaveURL(/\/stoppage-tab\/map-stoppage$/);
-  await expect(page.locator('app-stoppage-tab ion-title')).toHaveText(stop.stopName);
-  return page.locator('app-stoppage-in-map');
-}
-
 const vehicleMarker = (map: Locator, vehicleNo: string) => map.locator(`.leaflet-marker-icon[aria-label$=" ${vehicleNo}"]`);
 const vehicleBodies = async () => (await requests(BASE, 'vehicles')).map((r) => JSON.parse(r.body!) as { dataSources: string[]; vehicleType?: string });
 const isVehicles = (url: string) => url.endsWith(VEHICLES_PATH);
@@ -75,7 +60,7 @@ test.describe('stop map', () => {
     const { now } = await clock(BASE);
     await setClock(BASE, { frozenAt: now });
     const { stop, vehicle } = await stopNear(request, 'TRAM');
-    const map = await chooseStop(page, stop);
+    const map = await openStop(page, stop);
 
     await expect(map.locator('.leaflet-marker-icon.stoppage_marker')).toHaveCount(1);
     await expect(vehicleMarker(map, vehicle.vehicleNo)).toHaveAttribute('aria-label', new RegExp(`^Tram `));
@@ -106,7 +91,7 @@ test.describe('stop map', () => {
     const { now } = await clock(BASE);
     await setClock(BASE, { frozenAt: now });
     const { stop, vehicle } = await stopNear(request, 'BUS');
-    let map = await chooseStop(page, stop);
+    let map = await openStop(page, stop);
 
     await vehicleMarker(map, vehicle.vehicleNo).dispatchEvent('click');
     const panel = map.locator('app-selected-vehicle-panel');
@@ -134,7 +119,7 @@ test.describe('stop map', () => {
 
   test('leaving the tab screen, by its back arrow or by Route Info, stops every request of the stop map', async ({ page, request }) => {
     const { stop, vehicle } = await stopNear(request, 'BUS');
-    const map = await chooseStop(page, stop);
+    const map = await openStop(page, stop);
     await expect(map.locator('.leaflet-marker-icon.stoppage_marker')).toHaveCount(1);
 
     const quiet = async () => {

@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { BASE, stored } from './app-helpers';
+import { BASE, chooseStop, stopResults, stopSearchBox, stopsStored, stored } from './app-helpers';
 import { requests, reset } from './server-control';
 
 // Stop search and the chosen stop's screen against our transit data server. The
@@ -9,19 +9,6 @@ import { requests, reset } from './server-control';
 interface Stop {
   stopId: number | string;
   stopName: string;
-}
-
-/** Waits until the home screen's sync has stored the stop list, and returns it. */
-async function stopsStored(page: Page): Promise<Stop[]> {
-  let stops: Stop[] = [];
-  await expect
-    .poll(async () => {
-      const value = await stored(page, 'AllStoppages');
-      stops = Array.isArray(value) ? (value as Stop[]) : [];
-      return stops.length > 0;
-    }, { timeout: 15_000 })
-    .toBe(true);
-  return stops;
 }
 
 /** A stop whose name no other stop's name starts with, so its row is found by its whole name. */
@@ -35,7 +22,7 @@ function plainStop(stops: Stop[]): Stop {
 async function openFromMenu(page: Page): Promise<{ search: Locator; stops: Stop[] }> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
-  const stops = await stopsStored(page);
+  const stops = await stopsStored<Stop>(page);
   // On a phone-sized window the menu opens over the home screen and closes on the jump.
   await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
   await page.locator('ion-menu ion-item', { hasText: 'Search & see Stop location, buses etc.' }).click();
@@ -43,13 +30,9 @@ async function openFromMenu(page: Page): Promise<{ search: Locator; stops: Stop[
   return { search: page.locator('app-stoppage'), stops };
 }
 
-const searchBox = (search: Locator) => search.getByRole('search', { name: 'Search Stop' }).getByRole('searchbox');
-const results = (search: Locator) => search.getByRole('list', { name: 'Search results', exact: true }).getByRole('button');
-
-async function choose(search: Locator, stop: Stop): Promise<void> {
-  await searchBox(search).pressSequentially(stop.stopName.slice(0, 3));
-  await results(search).getByText(stop.stopName, { exact: true }).click();
-}
+const searchBox = stopSearchBox;
+const results = stopResults;
+const choose = (search: Locator, stop: Stop) => chooseStop(search, stop.stopName);
 
 test.describe('stop search and the chosen stop', () => {
   test.beforeEach(async ({ page }) => {
@@ -111,7 +94,7 @@ test.describe('stop search and the chosen stop', () => {
 
   test('picking for the journey planner: a choice returns with the stop, the back returns with none', async ({ page }) => {
     await page.goto('/');
-    const stop = plainStop(await stopsStored(page));
+    const stop = plainStop(await stopsStored<Stop>(page));
     await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
     await page.locator('ion-menu ion-item', { hasText: 'Check for options to a destination' }).click();
     await expect(page).toHaveURL(/\/trip-planner$/);

@@ -212,7 +212,11 @@ describe('share, crowd and alerts', () => {
   });
 
   it('alerts and their count decode whole, for no stamp stored and for a stored one', async () => {
-    const alerts = decodedWhole(await ask('validAlerts'), decodeValidAlerts);
+    // The alerts decoder keeps the reply as sent beside its rows; both must be whole.
+    const sent = await ask('validAlerts');
+    const alerts = decodeValidAlerts(sent);
+    expect(alerts.reply).toEqual(sent);
+    expect(alerts.data).toEqual((sent as { data: unknown }).data);
     expect(alerts.data.length).toBeGreaterThan(0);
     decodedWhole(await ask('alertCount', undefined, alertCountStamp(null)), decodeAlertCount);
     decodedWhole(await ask('alertCount', undefined, alertCountStamp(alerts.data[0].postedOn)), decodeAlertCount);

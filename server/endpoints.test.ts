@@ -226,6 +226,20 @@ describe('stops', () => {
       expect(item).toHaveProperty('tags');
     }
   });
+
+  it('approaching vehicles: the city gives boards with vehicles passing by, several routes, and both kinds of feed', async () => {
+    const seen = { passingBy: 0, severalRoutes: 0, govt: 0, private: 0 };
+    for (const stop of s.city.stops.slice(0, 60)) {
+      const body = (dataSources: string[]) => ({ requestId: 'a', stopId: stop.id, radiusInMeter: 2000, dataSources });
+      const govt: { directMatch: boolean; routeCode: string }[] = (await s.post(PATH.approachingVehicles, body(GOVT))).json.data;
+      const priv: { directMatch: boolean }[] = (await s.post(PATH.approachingVehicles, body(PRIVATE))).json.data;
+      if (govt.some((item) => !item.directMatch)) seen.passingBy++;
+      if (new Set(govt.filter((item) => item.directMatch).map((item) => item.routeCode)).size > 1) seen.severalRoutes++;
+      if (govt.some((item) => item.directMatch)) seen.govt++;
+      if (priv.some((item) => item.directMatch)) seen.private++;
+    }
+    for (const count of Object.values(seen)) expect(count).toBeGreaterThan(0);
+  });
 });
 
 describe('journey plans', () => {

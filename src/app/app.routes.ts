@@ -30,6 +30,10 @@ export const routes: Routes = [
   },
   { path: 'trip-planner', loadComponent: () => import('./trip-planner/trip-planner.page').then((m) => m.TripPlannerPage) },
   { path: 'trip-plans-view', loadComponent: () => import('./trip-plans-view/trip-plans-view.page').then((m) => m.TripPlansViewPage) },
+  {
+    path: 'trip-plan-detail-map',
+    loadComponent: () => import('./trip-plan-detail-map/trip-plan-detail-map.page').then((m) => m.TripPlanDetailMapPage),
+  },
   { path: 'notification', loadComponent: () => import('./notification/notification.page').then((m) => m.NotificationPage) },
   { path: 'route-search', loadComponent: () => import('./route-search/route-search.page').then((m) => m.RouteSearchPage) },
   { path: 'tramways', loadChildren: () => import('./tramways/tramways.routes').then((m) => m.TramwaysPageRoutingModule) },

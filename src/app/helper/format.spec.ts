@@ -48,10 +48,20 @@ describe('secToHourMin', () => {
 describe('secToTime', () => {
   it.each([
     [59, 'Shortly'],
+    [0, 'Shortly'],
     [null, 'Shortly'],
     [undefined, 'Shortly'],
+    // Past its time: due now, not "59 mins " away.
+    [-30, 'Shortly'],
+    [-3660, 'Shortly'],
     [60, '01 min '],
+    [120, '02 mins '],
+    [3599, '59 mins '],
+    [3600, '01 hr '],
     [3660, '01 hr 01 min '],
+    [7260, '02 hrs 01 min '],
+    [36000, '10 hrs '],
+    ['90', '01 min '],
   ])('%j seconds show %j', (seconds, text) => {
     expect(secToTime(seconds)).toBe(text);
   });

@@ -33,9 +33,13 @@ export function secToHourMin(seconds: Seconds): string {
   return hoursPart(hours) + minutesPart(minutes);
 }
 
-/** The approaching-vehicles board's arrival column: the duration, or "Shortly" under a minute. */
+/**
+ * The approaching-vehicles board's arrival column: the duration, or "Shortly" under a minute.
+ * A vehicle reported as already past its time counts as due now, not as "59 mins " away.
+ */
 export function secToTime(seconds: Seconds): string {
-  return secToHourMin(seconds) || 'Shortly';
+  const t = secondsOf(seconds);
+  return (t > 0 ? secToHourMin(t) : '') || 'Shortly';
 }
 
 /**
@@ -54,9 +58,14 @@ export function etaText(seconds: Seconds): string {
   return 'ETA ' + secToHourMin(seconds) + etaSecondsPart(seconds);
 }
 
+/** The number of seconds, or NaN when there is none. */
+function secondsOf(seconds: Seconds): number {
+  return seconds == null || seconds === '' ? NaN : Number(seconds);
+}
+
 /** Floors, also below zero: -30 s is -1 h and 59 min. */
 function splitDuration(seconds: Seconds): { hours: number; minutes: number; rest: number } {
-  const t = seconds == null || seconds === '' ? NaN : Number(seconds);
+  const t = secondsOf(seconds);
   const hours = Math.floor(t / 3600);
   const minutes = Math.floor((t - 3600 * hours) / 60);
   return { hours, minutes, rest: t - 3600 * hours - 60 * minutes };

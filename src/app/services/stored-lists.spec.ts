@@ -4,10 +4,12 @@ import {
   newestFirst,
   prunedRouteList,
   routeByCodeIgnoringCase,
+  routeFinder,
   routeOfVehicle,
   sameRoute,
   sameStop,
   sameTrip,
+  stopByName,
   storedList,
   withFavourite,
   withRecent,
@@ -176,6 +178,24 @@ describe('route look-ups', () => {
     expect(routeOfVehicle(list, '12')?.routeShortName).toBe(expected);
   });
 
+  it.each([
+    ['12:UP stored first', [route('12:UP'), route('120:DN')]],
+    ['120:DN stored first', [route('120:DN'), route('12:UP')]],
+  ])('with %s, 12 takes 12:UP and 120 takes 120:DN, on every look-up', (_label, list) => {
+    const find = routeFinder(list);
+    for (let i = 0; i < 2; i++) {
+      expect(find('12')?.routeShortName).toBe('12:UP');
+      expect(find('120')?.routeShortName).toBe('120:DN');
+    }
+  });
+
+  it('passes over stored routes without a code, and takes the first of equal codes', () => {
+    const broken = [{ routeLongName: 'no code' }, { routeShortName: 12 }, null, route('12:DN', 'first'), route('12:DN', 'second')];
+    const find = routeFinder(broken as unknown as RouteRecord[]);
+    expect(find('12')?.routeLongName).toBe('first');
+    expect(find('1')?.routeLongName).toBe('first');
+  });
+
   it('finds nothing in a missing list or for an empty code', () => {
     expect(routeOfVehicle(null, '12')).toBeUndefined();
     expect(routeOfVehicle([route('12')], '')).toBeUndefined();
@@ -184,5 +204,30 @@ describe('route look-ups', () => {
   it('finds the panel star route by equal code, case aside', () => {
     expect(routeByCodeIgnoringCase(routes, '12:dn')?.routeShortName).toBe('12:DN');
     expect(routeByCodeIgnoringCase(routes, '12')).toBeUndefined();
+  });
+});
+
+describe('stop look-up by name', () => {
+  const rec = (stopId: unknown, stopName: unknown) => ({ stopId, stopName, stopLat: 52, stopLon: 5 });
+  const stops = [rec(1, 'Park Street'), rec(2, 'Park'), rec(3, 'park'), rec(undefined, 'Mill Lane'), rec(4, 'Mill'), { stopId: 9 }, rec(5, 'Dock')];
+
+  it.each<[string, unknown, unknown, unknown]>([
+    ['an exact name wins over an earlier longer one', stops, 'Park', 2],
+    ['a prefix takes the first that begins with it', stops, 'Par', 1],
+    ['case counts', stops, 'park', 3],
+    ['nothing is trimmed', stops, 'Park ', 1],
+    ['the first match without an id is not found, later ones are not tried', stops, 'Mill ', null],
+    ['an exact match further down is found even after a nameless one', stops, 'Dock', 5],
+    ['no match', stops, 'Zoo', null],
+    ['an empty name', stops, '', null],
+    ['no name', stops, undefined, null],
+    ['no stored list', null, 'Park', null],
+    ['a stored value that is not a list', { data: stops }, 'Park', null],
+  ])('%s', (_label, list, name, id) => {
+    expect(stopByName(list, name)?.stopId ?? null).toBe(id);
+  });
+
+  it('an exact match without an id is not found even when a prefix match has one', () => {
+    expect(stopByName([rec(1, 'Mill Lane'), rec('', 'Mill')], 'Mill')).toBeNull();
   });
 });

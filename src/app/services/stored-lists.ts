@@ -129,19 +129,48 @@ export function prunedRouteList(stored: readonly RouteRecord[], routes: readonly
   return pruned;
 }
 
+/** Finds the stored route of a route code; see `routeFinder`. */
+export type RouteFinder = (code: unknown) => RouteRecord | undefined;
+
 /**
  * The stored route a vehicle's code belongs to: a route whose code is the
  * vehicle's code itself or that code with a direction suffix comes first, so
  * "12" never takes the names of "120:DN" while "12:UP" is stored; otherwise
- * the first route whose code starts with it.
+ * the first route whose code starts with it. Among several, the one stored
+ * first wins. Routes without a code are passed over.
+ *
+ * The finder indexes the list once and remembers each code's answer, for a
+ * screen that looks up many codes in one list.
  */
+export function routeFinder(routes: readonly RouteRecord[] | null | undefined): RouteFinder {
+  const named = Array.isArray(routes)
+    ? routes.filter((route): route is RouteRecord => typeof route?.routeShortName === 'string')
+    : [];
+  const firstWithCode = new Map<string, number>();
+  named.forEach((route, index) => {
+    if (!firstWithCode.has(route.routeShortName)) firstWithCode.set(route.routeShortName, index);
+  });
+  const answers = new Map<string, RouteRecord | undefined>();
+  return (code) => {
+    if (typeof code !== 'string' || code === '') {
+      return undefined;
+    }
+    if (answers.has(code)) {
+      return answers.get(code);
+    }
+    let own = Infinity;
+    for (const key of [code, `${code}:UP`, `${code}:DN`, `${code}:CR`]) {
+      own = Math.min(own, firstWithCode.get(key) ?? Infinity);
+    }
+    const route = own < Infinity ? named[own] : named.find((entry) => entry.routeShortName.startsWith(code));
+    answers.set(code, route);
+    return route;
+  };
+}
+
+/** One look-up by the rule of `routeFinder`. */
 export function routeOfVehicle(routes: readonly RouteRecord[] | null | undefined, code: unknown): RouteRecord | undefined {
-  if (!Array.isArray(routes) || typeof code !== 'string' || code === '') {
-    return undefined;
-  }
-  const named = routes.filter((route): route is RouteRecord => typeof route?.routeShortName === 'string');
-  const own = new Set([code, `${code}:UP`, `${code}:DN`, `${code}:CR`]);
-  return named.find((route) => own.has(route.routeShortName)) ?? named.find((route) => route.routeShortName.startsWith(code));
+  return routeFinder(routes)(code);
 }
 
 /** The route a panel star adds: the first whose code equals the code, case aside. */
@@ -151,4 +180,32 @@ export function routeByCodeIgnoringCase(routes: readonly RouteRecord[], code: st
   }
   const wanted = code.toUpperCase();
   return routes.find((route) => typeof route.routeShortName === 'string' && route.routeShortName.toUpperCase() === wanted);
+}
+
+/**
+ * The stored stop a journey names: the first record whose name equals the name,
+ * else the first whose name begins with it (case counts, nothing trimmed), so
+ * "Park" never takes an earlier "Park Street". The stop counts as found only
+ * when that record has an id; later records are not tried. An empty name, a
+ * list that is not a list and records without a name find nothing.
+ */
+export function stopByName(stops: unknown, name: unknown): StopRecord | null {
+  if (!Array.isArray(stops) || typeof name !== 'string' || name === '') {
+    return null;
+  }
+  let first: Record<string, unknown> | null = null;
+  for (const stop of stops as unknown[]) {
+    if (typeof stop !== 'object' || stop === null) continue;
+    const stopName = (stop as Record<string, unknown>)['stopName'];
+    if (typeof stopName !== 'string' || !stopName.startsWith(name)) continue;
+    if (stopName === name) {
+      first = stop as Record<string, unknown>;
+      break;
+    }
+    first ??= stop as Record<string, unknown>;
+  }
+  if (!first) return null;
+  const id = first['stopId'];
+  const hasId = (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+  return hasId ? (first as unknown as StopRecord) : null;
 }

@@ -18,9 +18,6 @@ import { BackButtonHold, BackButtonService } from '../services/platform';
 import { SharedDataService } from '../shared-data.service';
 import { FrontTabRelay } from './front-tab';
 
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
-
 /** Where the back arrow leads, by the screen that opened this one. */
 export function backTarget(lastPage: unknown): string {
   return lastPage === 'HOME' ? '/home' : '/stoppage';
@@ -36,7 +33,7 @@ export function backTarget(lastPage: unknown): string {
 export class StoppageTabPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
   private readonly tabs = viewChild(IonTabs);
   private readonly frontTab = new FrontTabRelay(() => this.tabInFront());
 
