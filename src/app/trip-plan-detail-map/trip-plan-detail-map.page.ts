@@ -1,4 +1,5 @@
 import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonLabel, IonToolbar, ModalController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -13,6 +14,7 @@ import { hopPathQuery, planMapVehicleQuery } from '../services/request-bodies';
 import { stopByName } from '../services/stored-lists';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
+import { watchNavigationAway } from '../shared/navigation-away';
 import { createStopMarker } from '../shared/stop-marker';
 import { VehicleMarkerSet } from '../shared/vehicle-markers';
 import {
@@ -50,6 +52,8 @@ export class TripPlanDetailMapPage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly router = inject(Router);
+  private stopWatchingNavigation: (() => void) | null = null;
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('tpdMap');
@@ -78,6 +82,15 @@ export class TripPlanDetailMapPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.stopWatchingNavigation?.();
+    // The visit ends at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built.
+    this.stopWatchingNavigation = watchNavigationAway(this.router, '/trip-plan-detail-map', {
+      away: () => this.leave(),
+      stayed: () => {
+        this.ionViewWillEnter();
+        this.ionViewDidEnter();
+      },
+    });
     const visit = ++this.visit;
     this.backHold.take(() => this.goback());
     this.hopStates = this.hops.map(freshHop);
@@ -98,6 +111,8 @@ export class TripPlanDetailMapPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.stopWatchingNavigation?.();
+    this.stopWatchingNavigation = null;
     this.leave();
   }
 
@@ -106,6 +121,7 @@ export class TripPlanDetailMapPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopWatchingNavigation?.();
     this.leave();
     this.removeMap();
   }
