@@ -61,7 +61,7 @@ const stopsDrawn = (page: Page) =>
   page.waitForFunction(({ selector, n }) => window.__bench.count(selector) === n, { selector: STOP_MARKERS, n: ROUTE_STOPS }, { timeout: 15000 });
 
 /** Home → route map ("Route Info") → arrival times ("Timing") → back to the route map → home ("Home"). */
-async function roundTrip(page: Page, trip: number): Promise<void> {
+export async function roundTrip(page: Page, trip: number): Promise<void> {
   await tap(page, `${APP_SCOPE}${VEHICLE_ICONS}[aria-label^="Bus"]`, null, (trip * 37) % VEHICLES);
   await page.waitForFunction(() => window.__bench.count('app-home app-selected-vehicle-panel button.panel-slide') > 0, undefined, { timeout: 10000 });
   await tap(page, 'app-home app-selected-vehicle-panel button.panel-slide', 'Route Info');

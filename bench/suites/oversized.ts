@@ -26,8 +26,8 @@ type Feed = { count: number; seq: number; textLength: number };
 const long = (text: string, length: number): string => (length > 0 ? text + 'W'.repeat(length - text.length) : text);
 
 /** Every vehicle is new at every refresh (the worst churn); with a text length, every text runs to it. */
-function serveOversized(page: Page, feed: Feed): Promise<void> {
-  return page.route('**/vehicles/getVehicles.json', async (route) => {
+async function serveOversized(page: Page, feed: Feed): Promise<void> {
+  await page.route('**/vehicles/getVehicles.json', async (route) => {
     const body = route.request().postDataJSON() as { requestId?: string } | null;
     const bounds = boundsOfQuery(body) ?? { north: 52.1, south: 52.08, west: 5.11, east: 5.13 };
     const data = vehiclesInView(feed.count, feed.seq, bounds).map((record) => ({
