@@ -63,6 +63,9 @@ async function openPlanner(page: Page): Promise<Locator> {
   await expect(page).toHaveURL(/\/home$/);
   // The stop search picks from the stored stops, which the home screen's first sync brings.
   await stopsStored(page);
+  // On a phone-sized window the menu opens over the home screen; on a wide one it stands beside it.
+  const menuButton = page.locator('app-home').getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) await menuButton.click();
   await page.locator('ion-menu ion-item', { hasText: 'Check for options to a destination' }).click();
   await expect(page).toHaveURL(/\/trip-planner$/);
   const planner = page.locator('app-trip-planner');
@@ -194,12 +197,9 @@ test.describe('plan map', () => {
     const { now } = await clock(BASE);
     await setClock(BASE, { frozenAt: now });
     await page.clock.install();
-    await page.setViewportSize({ width: 1280, height: 800 });
-    // The home screen's sync stores the stop list the plan map looks its stops up in.
-    await page.goto('/home');
-    await expect.poll(async () => ((await stored(page, 'AllStoppages')) as unknown[] | null)?.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+    // The planner is opened at the phone size the plan map is tried at: switching the window
+    // from wide to narrow while the side menu stood beside the planner could leave it over the screen.
     const planner = await openPlanner(page);
-    await page.setViewportSize({ width: 412, height: 915 });
     await handOver(page, 'FROM', from);
     await handOver(page, 'TO', to);
     await planner.getByRole('switch', { name: 'Direct Journey' }).click();
