@@ -105,6 +105,58 @@ export async function openHome(page: Page): Promise<{ first: VehicleQueryReply; 
   return { first: await first, frozenAt: now };
 }
 
+/**
+ * Resolves once a map has stood still for ten animation frames: no fly, pan or
+ * zoom is moving its panes, so what lies under a point stays there for a tap.
+ */
+export async function mapAtRest(map: Locator): Promise<void> {
+  await map.evaluate(
+    (container) =>
+      new Promise<void>((resolve) => {
+        const look = () =>
+          ['.leaflet-map-pane', '.leaflet-proxy']
+            .map((selector) => container.querySelector<HTMLElement>(selector)?.style.transform ?? '')
+            .join('|');
+        let last = look();
+        let still = 0;
+        const frame = () => {
+          const now = look();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+/** Resolves after the page's next two frames: a reply the page already has is handled and drawn by then. */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/**
+ * Records in the page every request the app opens, at the moment it opens it,
+ * so a test can count what a timer sent without waiting for the server's log.
+ */
+export async function recordSentRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sent: string[] = [];
+    Object.defineProperty(window, '__sent', { value: sent });
+    const open = XMLHttpRequest.prototype.open as (...args: unknown[]) => void;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      sent.push(String(args[1]));
+      return open.apply(this, args);
+    } as typeof XMLHttpRequest.prototype.open;
+  });
+}
+
+/** How many requests to a path the page has opened so far (see `recordSentRequests`). */
+export function sentTo(page: Page, path: string): Promise<number> {
+  return page.evaluate((wanted) => (window as unknown as { __sent: string[] }).__sent.filter((url) => url.includes(wanted)).length, path);
+}
+
 /** The stop search's bar and result rows. */
 export const stopSearchBox = (search: Locator) => search.getByRole('search', { name: 'Search Stop' }).getByRole('searchbox');
 export const stopResults = (search: Locator) => search.getByRole('list', { name: 'Search results', exact: true }).getByRole('button');

@@ -1,9 +1,11 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { BASE, allRoutes, busMarkers, post, routesStored, shown, type Route } from './app-helpers';
-import { bodies, clock, requests, reset, script } from './server-control';
+import { BASE, allRoutes, busMarkers, post, recordSentRequests, routesStored, sentTo, shown, type Route } from './app-helpers';
+import { bodies, hang, requests, reset, script } from './server-control';
 
 // The arrival-time screen against our transit data server, opened the way the
 // app opens it: the "Timing" slide of a selected vehicle's panel.
+
+const ETA_PATH = 'app/eta/getVehicleETA.json';
 
 /** The title as the toolbar shows it. */
 const titleOf = (text: string) => (text.length > 25 ? text.slice(0, 25) + '...' : text);
@@ -200,13 +202,14 @@ test.describe('arrival times', () => {
   test('the times refresh every 30 seconds', async ({ page }) => {
     await script(BASE, 'vehicleEta', { body: tripReply(2, 3, 120), times: 1 });
     await script(BASE, 'vehicleEta', { body: tripReply(3, 2, 60) });
+    await recordSentRequests(page);
     const { eta } = await openTimingFromHome(page);
     await expect(row(eta, 'Trip Stop 3')).toContainText('ETA 02 mins');
     const asked = await etaCount();
+    const sent = await sentTo(page, ETA_PATH);
 
     await page.clock.fastForward(29_000);
-    await page.waitForTimeout(300);
-    expect(await etaCount()).toBe(asked);
+    expect(await sentTo(page, ETA_PATH)).toBe(sent);
     await page.clock.fastForward(1_000);
     await expect(row(eta, 'Trip Stop 3')).toContainText('Reached');
     await expect(row(eta, 'Trip Stop 4')).toContainText('ETA 01 min');
@@ -230,8 +233,18 @@ test.describe('arrival times', () => {
     await expect(eta.getByText("ETA isn't available now.")).toBeHidden();
   });
 
+  test('while a request hangs, the indicator shows and the back arrow still leaves', async ({ page }) => {
+    await hang(BASE, 'vehicleEta');
+    const { eta } = await openTimingFromHome(page);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await eta.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
   test('leaving the screen stops the requests of both views', async ({ page }) => {
     await script(BASE, 'vehicleEta', { body: tripReply(4, 4) });
+    await recordSentRequests(page);
     const { eta } = await openTimingFromHome(page);
     await expect(row(eta, 'Trip Stop 5')).toBeVisible();
     await eta.getByRole('tab', { name: 'Map View' }).click();
@@ -241,9 +254,8 @@ test.describe('arrival times', () => {
     await eta.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
 
-    const { now: left } = await clock(BASE);
+    const sent = await sentTo(page, ETA_PATH);
     await page.clock.fastForward(95_000);
-    await page.waitForTimeout(300);
-    expect(await etaCount(left)).toBe(0);
+    expect(await sentTo(page, ETA_PATH)).toBe(sent);
   });
 });

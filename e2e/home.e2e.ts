@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import type { AppInfo } from '../src/app/services/records';
 import { bodies, requests, reset, script, setClock } from './server-control';
-import { BASE, VEHICLES_PATH, isVehiclesReply, nextVehicles, openHome, stored } from './app-helpers';
+import { BASE, VEHICLES_PATH, isVehiclesReply, nextVehicles, openHome, stored, twoFrames } from './app-helpers';
 
 async function seed(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.evaluate(
@@ -114,13 +114,17 @@ test('replies that arrive out of order leave the last query on the map', async (
   await script(BASE, 'vehicles', { delayMs: 2500, times: 1 });
   const privateReply = page.waitForResponse((r) => isVehiclesReply(r) && r.request().postDataJSON()['vehicleType'] === 'BUS');
   const govtReply = nextVehicles(page, (body) => JSON.stringify(body['vehicleTypes']) === '["BUS"]');
+  const privateSent = page.waitForRequest((r) => r.url().endsWith(VEHICLES_PATH) && r.postDataJSON()['vehicleType'] === 'BUS');
   await page.getByRole('button', { name: 'Private Buses' }).click();
-  await page.waitForTimeout(300);
+  await privateSent;
   await page.getByRole('button', { name: 'Govt. Buses' }).click();
   const govt = ((await govtReply).data ?? []).filter((v) => v.vehicleType === 'BUS');
-  const late = await (await privateReply).json();
+  const lateResponse = await privateReply;
+  const late = await lateResponse.json();
   expect(late.data.length).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  // The page has the late reply; the frame after it shows what the app made of it.
+  await lateResponse.finished();
+  await twoFrames(page);
   await expect(busMarkers(page)).toHaveCount(govt.length);
   await expect(page.locator('.leaflet-marker-icon[class*="_private"]')).toHaveCount(0);
 });
@@ -180,4 +184,37 @@ test('an empty route list shows the data alert, and its retry downloads again', 
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect.poll(() => stored(page, 'LastUpdate'), { timeout: 15_000 }).not.toBeNull();
   expect(((await stored(page, 'AllRoutes')) as unknown[]).length).toBeGreaterThan(0);
+});
+
+test('every cold open at a phone size settles on a whole zoom with its tiles drawn', async ({ browser }) => {
+  const opens = 3;
+  // Each open waits out its first 10 s refresh, by which the flies and re-measures of its first seconds are over.
+  test.setTimeout(opens * 20_000);
+  for (let open = 1; open <= opens; open++) {
+    // A new context is a first start: no stored data, the safety picture, the fly to the own position.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      geolocation: { latitude: 52.0907, longitude: 5.1214 },
+      permissions: ['geolocation'],
+    });
+    const page = await context.newPage();
+    const refreshed = page.waitForResponse(isVehiclesReply).then(() => page.waitForResponse(isVehiclesReply));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Got it' }).click();
+    await refreshed;
+    const map = page.locator('app-home .leaflet-container');
+    await expect(map.locator('.myloc-pulsing-icon')).toBeVisible();
+    // Leaflet's zoom proxy is scaled by 2 to the power of (zoom - 1).
+    const view = () =>
+      map.evaluate((container) => {
+        const proxy = container.querySelector<HTMLElement>('.leaflet-proxy');
+        const scale = proxy ? new DOMMatrixReadOnly(getComputedStyle(proxy).transform).a : NaN;
+        return {
+          zoom: Math.round((Math.log2(scale) + 1) * 1000) / 1000,
+          tiles: container.querySelectorAll('.leaflet-tile-container img.leaflet-tile-loaded').length > 0,
+        };
+      });
+    await expect.poll(view, { message: `cold open ${open}` }).toEqual({ zoom: 15, tiles: true });
+    await context.close();
+  }
 });

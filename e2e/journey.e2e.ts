@@ -1,5 +1,5 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { BASE, chooseStop, post, shown, stopsStored, stored } from './app-helpers';
+import { APIRequestContext, Locator, Page, Request, expect, test } from '@playwright/test';
+import { BASE, VEHICLES_PATH, chooseStop, post, recordSentRequests, sentTo, shown, stopsStored, stored, twoFrames } from './app-helpers';
 import { bodies, clock, requests, reset, script, setClock } from './server-control';
 
 // The journey planner and its options against our transit data server.
@@ -148,14 +148,21 @@ test.describe('journey planner and options', () => {
     const planner = await openPlanner(page);
     await handOver(page, 'FROM', { stopId: 1, stopName: 'Slow Start', stopLat: 52.09, stopLon: 5.12 });
     await handOver(page, 'TO', { stopId: 2, stopName: 'Slow End', stopLat: 52.1, stopLon: 5.13 });
+    // Leaving ends the request; either way it is over before the screen is checked.
+    const over = new Promise<void>((resolve) => {
+      const ended = (r: Request) => r.url().includes('/app/tripplanner/routes?') && resolve();
+      page.on('requestfinished', ended);
+      page.on('requestfailed', ended);
+    });
     await planner.getByRole('button', { name: 'Get Options' }).click();
     await expect(page.locator('ion-loading')).toBeVisible();
-    // The indicator covers the whole window; the browser's own back is the way out.
-    await page.goBack();
+    // The indicator lets taps through: the screen's own back arrow leaves.
+    await page.locator('app-trip-plans-view').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/trip-planner$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    // Past the moment the reply would have come.
-    await page.waitForTimeout(2000);
+    // Whatever became of the request, the screen left draws and shows nothing of it.
+    await over;
+    await twoFrames(page);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
@@ -197,6 +204,7 @@ test.describe('plan map', () => {
     const { now } = await clock(BASE);
     await setClock(BASE, { frozenAt: now });
     await page.clock.install();
+    await recordSentRequests(page);
     // The planner is opened at the phone size the plan map is tried at: switching the window
     // from wide to narrow while the side menu stood beside the planner could leave it over the screen.
     const planner = await openPlanner(page);
@@ -226,6 +234,15 @@ test.describe('plan map', () => {
       page.waitForResponse((r) => r.url().endsWith('/vehicles/getVehicles.json')),
       page.waitForResponse((r) => r.url().endsWith('/getPathByRoute.json')),
     ]);
+    // The kit's sheet takes drags only once its entrance has ended, which it tells by this event.
+    const drawerPresented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', (e) => {
+            if ((e.target as Element).matches('.plan-drawer-sheet')) resolve();
+          }),
+        ),
+    );
     await change.getByRole('button', { name: 'Show on map' }).click();
     await expect(page).toHaveURL(/\/trip-plan-detail-map$/);
     await vehiclesReplies;
@@ -255,6 +272,9 @@ test.describe('plan map', () => {
     await expect(sheet.getByText('Second trip')).toBeAttached();
     const wrapper = sheet.locator('.modal-wrapper');
     await expect.poll(async () => Math.round((await wrapper.boundingBox())!.y)).toBe(915 - 20);
+    // Its 20 px rise eases out, so it stands at the strip, to the pixel, some 100 ms before the
+    // entrance ends; a drag begun then is not seen.
+    await drawerPresented;
     await page.mouse.move(206, 905);
     await page.mouse.down();
     for (let y = 880; y >= 60; y -= 40) await page.mouse.move(206, y);
@@ -268,10 +288,10 @@ test.describe('plan map', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(options.locator('.option', { has: page.locator('.option-via') }).first().locator('.route-code')).toHaveText(codes);
     expect((await bodies<unknown>(BASE, 'tripPlans')).length).toBe(plans);
-    const asked = (await requests(BASE, 'vehicles')).length + (await requests(BASE, 'routePath')).length;
+    const asked = async () => (await sentTo(page, VEHICLES_PATH)) + (await sentTo(page, 'app/paths/getPathByRoute.json'));
+    const before = await asked();
     await page.clock.fastForward(30_000);
-    await page.waitForTimeout(300);
-    expect((await requests(BASE, 'vehicles')).length + (await requests(BASE, 'routePath')).length).toBe(asked);
+    expect(await asked()).toBe(before);
   });
 
   test('opening another plan shows only the new one', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import type { RouteRecord, VehicleRecord } from '../src/app/services/records';
 import { bodies, reset } from './server-control';
-import { APP_BASE, BASE, nextVehicles, openHome, stored } from './app-helpers';
+import { APP_BASE, BASE, mapAtRest, nextVehicles, openHome, stored, twoFrames } from './app-helpers';
 
 /** The stored route a vehicle's code belongs to: its own code (with a direction) first, else the first that starts with it. */
 function routeOf(routes: RouteRecord[], code: string): RouteRecord | undefined {
@@ -46,8 +46,13 @@ async function tapABus(page: Page): Promise<Selected> {
   return { vehicle, route: routeOf(routes, vehicle.routeCode!)!, marker, panel: page.locator('app-selected-vehicle-panel') };
 }
 
-/** A point of the map that no marker, picture or control covers. */
+/**
+ * A point of the map that no marker, picture or control covers. A tapped bus
+ * makes the map fly to it: the point is looked for once the map stands still,
+ * or the tap may land on a marker the fly has brought there.
+ */
 async function emptyMapPoint(page: Page): Promise<{ x: number; y: number }> {
+  await mapAtRest(page.locator('#map'));
   const point = await page.evaluate(() => {
     const map = document.querySelector('#map')!.getBoundingClientRect();
     for (let y = map.top + 60; y < map.bottom - 40; y += 17) {
@@ -79,8 +84,8 @@ test('tapping a bus selects it: purple, the panel with its route, and no map tap
   await expect(panel).toContainText(route.endStop!);
   await expect(page.getByRole('button', { name: 'Govt. Buses' })).toHaveCount(0);
   await expect(page.getByText('Select vehicle on map for details')).toHaveCount(0);
-  // A map tap would have closed the panel a moment later.
-  await page.waitForTimeout(300);
+  // A map tap would have closed the panel once the fly to the bus was over.
+  await mapAtRest(page.locator('#map'));
   await expect(panel).toBeVisible();
 
   // "Route Info" hands the route's long name on to the route map.
@@ -107,7 +112,7 @@ test('the next refresh keeps the selection while the vehicle is in the reply', a
   await page.clock.fastForward(10_000);
   const reply = await next;
   expect((reply.data ?? []).some((v) => v.vehicleNo === vehicle.vehicleNo)).toBe(true);
-  await page.waitForTimeout(300);
+  await twoFrames(page);
   await expect(marker).toHaveClass(/\bbus_purple\b/);
   await expect(panel).toContainText(vehicle.vehicleNo);
 });

@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { BASE, allRoutes, busMarkers, post, routesStored, shown, type Route } from './app-helpers';
+import { BASE, allRoutes, busMarkers, post, recordSentRequests, routesStored, sentTo, shown, type Route } from './app-helpers';
 import { ControlLabel, clock, requests, reset, setClock } from './server-control';
 
 // Route search and the route map against our transit data server. The app gets
@@ -58,6 +58,7 @@ test.describe('route search and route map', () => {
     const { now } = await clock(BASE);
     await setClock(BASE, { frozenAt: now });
 
+    await recordSentRequests(page);
     const search = await openRouteSearch(page);
     const map = await openRoute(page, search, route);
 
@@ -90,11 +91,10 @@ test.describe('route search and route map', () => {
     await expect(search.getByRole('search', { name: 'Search Route' }).getByRole('searchbox')).toHaveValue('');
 
     // Left behind, the route map asks the server for nothing more.
-    const labels = ['routePath', 'routeStops', 'routeVehicles'] as const;
-    const sent = await Promise.all(labels.map((label) => count(label)));
+    const paths = ['app/paths/getPathByRoute.json', 'app/stops/getStopByRoute.json', 'app/vehicles/getVehicleByRoute.json'];
+    const sent = await Promise.all(paths.map((path) => sentTo(page, path)));
     await page.clock.fastForward(30_000);
-    await page.waitForTimeout(300);
-    expect(await Promise.all(labels.map((label) => count(label)))).toEqual(sent);
+    expect(await Promise.all(paths.map((path) => sentTo(page, path)))).toEqual(sent);
   });
 
   test('a tapped bus opens the panel; Timing and back keep it open, and the next back goes home', async ({ page, request }) => {
@@ -108,6 +108,7 @@ test.describe('route search and route map', () => {
     const panel = map.locator('app-selected-vehicle-panel');
     await expect(panel).toBeVisible();
     await expect(panel).toContainText(vehicleNo);
+    expect((await panel.boundingBox())?.height).toBe(145);
     await expect(map.locator(`.leaflet-marker-icon.bus_purple[aria-label$=" ${vehicleNo}"]`)).toHaveCount(1);
     await expect(map.locator('.route-code')).toHaveText(shown(route.routeShortName));
 

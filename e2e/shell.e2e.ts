@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { menuRow } from './app-helpers';
+import { isVehiclesReply, menuRow, routesStored } from './app-helpers';
 
 const MENU_ROWS: [string, string][] = [
   ['Covid Assistant', 'Oxygen and Pre-Hospitalisation'],
@@ -40,8 +40,8 @@ test.describe('side menu', () => {
     await page.mouse.move(120, 400, { steps: 5 });
     await page.mouse.move(300, 400, { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
-    expect(await menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
+    // A swipe that took would leave the menu open or on its way there.
+    expect(await menu.evaluate(async (m) => [await (m as HTMLIonMenuElement).isOpen(), (m as HTMLIonMenuElement).isAnimating])).toEqual([false, false]);
   });
 });
 
@@ -61,8 +61,23 @@ test('start logs no console error', async ({ page }) => {
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  const vehicles = page.waitForResponse(isVehiclesReply);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
-  await page.waitForTimeout(1500);
+  // The start is over once the first vehicles are in and the sync has stored the routes.
+  await vehicles;
+  await routesStored(page);
   expect(errors).toEqual([]);
+});
+
+test('a menu row tapped while the menu still slides in opens its screen, and the menu closes', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await page.locator('app-home').getByRole('button', { name: 'Menu' }).click({ noWaitAfter: true });
+  // Straight away, before the slide-in has ended (a click would wait for the row to stand still).
+  await menuRow(page, 'Routes').dispatchEvent('click');
+  await expect(page).toHaveURL(/\/route-search$/);
+  await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(false);
+  await expect(page.locator('app-route-search').getByRole('button', { name: 'Back' })).toBeVisible();
 });

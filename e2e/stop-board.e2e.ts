@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import type { ApproachingVehicle, StopRecord } from '../src/app/services/records';
-import { BASE, allRoutes, openStop, post, shown } from './app-helpers';
+import { BASE, allRoutes, openStop, post, recordSentRequests, sentTo, shown } from './app-helpers';
 import { clock, requests, reset, setClock } from './server-control';
 
 // The chosen stop's "PIS" tab against our transit data server, reached the way
@@ -67,6 +67,7 @@ test.describe('stop board', () => {
     // The side menu stands beside the content on a wide window.
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.clock.install();
+    await recordSentRequests(page);
   });
 
   test.afterEach(async () => {
@@ -123,10 +124,9 @@ test.describe('stop board', () => {
     await expect(board.getByText('Showing Private Buses Only')).toBeVisible();
 
     const quiet = async () => {
-      const asked = (await boardRequests()).length;
+      const asked = await sentTo(page, BOARD_PATH);
       await page.clock.fastForward(65_000);
-      await page.waitForTimeout(300);
-      expect(await boardRequests()).toHaveLength(asked);
+      expect(await sentTo(page, BOARD_PATH)).toBe(asked);
     };
 
     const tabs = page.locator('app-stoppage-tab');

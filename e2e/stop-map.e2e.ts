@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, expect, test } from '@playwright/test';
 import type { StopRecord, VehicleRecord } from '../src/app/services/records';
-import { BASE, VEHICLES_PATH, openStop, post } from './app-helpers';
+import { BASE, VEHICLES_PATH, openStop, post, recordSentRequests, sentTo } from './app-helpers';
 import { clock, requests, reset, setClock } from './server-control';
 
 // The stop map against our transit data server: a stop is chosen the way a user
@@ -15,8 +15,22 @@ interface Pick {
   vehicle: VehicleRecord;
 }
 
-/** A stop whose name no other stop shares, with a vehicle of the kind within a few dozen metres of it now. */
-async function stopNear(request: APIRequestContext, kind: 'BUS' | 'TRAM'): Promise<Pick> {
+/**
+ * A stop whose name no other stop shares, with a vehicle of the kind within a few dozen metres
+ * of it. The city moves, so the server's clock is stepped from `from` until such a moment comes,
+ * and is left frozen there (`at`).
+ */
+async function stopNear(request: APIRequestContext, kind: 'BUS' | 'TRAM', from: number): Promise<Pick & { at: number }> {
+  for (let step = 0; step < 120; step++) {
+    const at = from + step * 15_000;
+    await setClock(BASE, { frozenAt: at });
+    const pick = await stopNearNow(request, kind);
+    if (pick) return { ...pick, at };
+  }
+  throw new Error(`the generated city never has a ${kind} beside a stop with a name of its own`);
+}
+
+async function stopNearNow(request: APIRequestContext, kind: 'BUS' | 'TRAM'): Promise<Pick | null> {
   const stops = ((await (await request.get(`${BASE}/app/min/v1/stops/getAllStops.json`)).json()) as { data: Pick['stop'][] }).data;
   const names = new Map<string, number>();
   for (const stop of stops) names.set(stop.stopName, (names.get(stop.stopName) ?? 0) + 1);
@@ -37,7 +51,7 @@ async function stopNear(request: APIRequestContext, kind: 'BUS' | 'TRAM'): Promi
     );
     if (stop) return { stop, vehicle };
   }
-  throw new Error(`the generated city has no ${kind} beside a stop with a name of its own`);
+  return null;
 }
 
 const vehicleMarker = (map: Locator, vehicleNo: string) => map.locator(`.leaflet-marker-icon[aria-label$=" ${vehicleNo}"]`);
@@ -58,8 +72,7 @@ test.describe('stop map', () => {
 
   test('a chosen stop shows its marker and the trams and buses around it, redrawn every 10 s and at once on a filter change', async ({ page, request }) => {
     const { now } = await clock(BASE);
-    await setClock(BASE, { frozenAt: now });
-    const { stop, vehicle } = await stopNear(request, 'TRAM');
+    const { stop, vehicle, at } = await stopNear(request, 'TRAM', now);
     const map = await openStop(page, stop);
 
     await expect(map.locator('.leaflet-marker-icon.stoppage_marker')).toHaveCount(1);
@@ -68,7 +81,7 @@ test.describe('stop map', () => {
     expect(sent.at(-1)).toMatchObject({ vehicleType: '', tags: null, dataSources: GOVT_FEEDS });
 
     // Ten seconds on, the tick asks again and draws where the city has moved.
-    await setClock(BASE, { frozenAt: now + 60_000 });
+    await setClock(BASE, { frozenAt: at + 60_000 });
     const tick = page.waitForResponse((r) => isVehicles(r.url()));
     await page.clock.fastForward(10_000);
     const moved = ((await (await tick).json()) as { data: VehicleRecord[] }).data;
@@ -89,8 +102,7 @@ test.describe('stop map', () => {
 
   test('a tapped vehicle opens Route Info and Timing, and each back returns to the stop map of the same stop', async ({ page, request }) => {
     const { now } = await clock(BASE);
-    await setClock(BASE, { frozenAt: now });
-    const { stop, vehicle } = await stopNear(request, 'BUS');
+    const { stop, vehicle } = await stopNear(request, 'BUS', now);
     let map = await openStop(page, stop);
 
     await vehicleMarker(map, vehicle.vehicleNo).dispatchEvent('click');
@@ -118,15 +130,16 @@ test.describe('stop map', () => {
   });
 
   test('leaving the tab screen, by its back arrow or by Route Info, stops every request of the stop map', async ({ page, request }) => {
-    const { stop, vehicle } = await stopNear(request, 'BUS');
+    const { now } = await clock(BASE);
+    const { stop, vehicle } = await stopNear(request, 'BUS', now);
+    await recordSentRequests(page);
     const map = await openStop(page, stop);
     await expect(map.locator('.leaflet-marker-icon.stoppage_marker')).toHaveCount(1);
 
     const quiet = async () => {
-      const asked = (await requests(BASE, 'vehicles')).length;
+      const asked = await sentTo(page, VEHICLES_PATH);
       await page.clock.fastForward(30_000);
-      await page.waitForTimeout(300);
-      expect((await requests(BASE, 'vehicles')).length).toBe(asked);
+      expect(await sentTo(page, VEHICLES_PATH)).toBe(asked);
     };
 
     await vehicleMarker(map, vehicle.vehicleNo).dispatchEvent('click');

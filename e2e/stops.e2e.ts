@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { BASE, chooseStop, stopResults, stopSearchBox, stopsStored, stored } from './app-helpers';
-import { requests, reset } from './server-control';
+import { BASE, VEHICLES_PATH, chooseStop, recordSentRequests, sentTo, stopResults, stopSearchBox, stopsStored, stored } from './app-helpers';
+import { reset } from './server-control';
 
 // Stop search and the chosen stop's screen against our transit data server. The
 // app gets its stops the way it does on a phone: the home screen's reference
@@ -120,6 +120,7 @@ test.describe('stop search and the chosen stop', () => {
 
   test('leaving the chosen stop by the back arrow leaves neither tab asking the server', async ({ page }) => {
     await page.clock.install();
+    await recordSentRequests(page);
     const { search, stops } = await openFromMenu(page);
     await choose(search, plainStop(stops));
     const screen = page.locator('app-stoppage-tab');
@@ -129,10 +130,9 @@ test.describe('stop search and the chosen stop', () => {
 
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/stoppage$/);
-    const asked = async () => (await requests(BASE, 'vehicles')).length + (await requests(BASE, 'approachingVehicles')).length;
+    const asked = async () => (await sentTo(page, VEHICLES_PATH)) + (await sentTo(page, '/travel/getApproachingVehicles.json'));
     const before = await asked();
     await page.clock.fastForward(61_000);
-    await page.waitForTimeout(300);
     expect(await asked()).toBe(before);
   });
 });

@@ -175,7 +175,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }
       } else control?.record({ label: endpoint.label, method, url, body: null, contentType: req.headers['content-type'] ?? null, time: clock() });
       const script = control?.take(endpoint.label);
-      if (script && (await control!.apply(script, res, cors))) return;
+      if (script && (await control!.apply(script, res, cors, raw))) return;
       if (method !== endpoint.method) {
         throw new HttpError(405, 'METHOD_NOT_ALLOWED', `This endpoint takes ${endpoint.method}.`);
       }

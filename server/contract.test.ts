@@ -63,7 +63,17 @@ async function ask(label: EndpointLabel, body?: object, suffix = ''): Promise<un
 /** The app's decoding of a reply, which must neither fail nor lose or reshape anything the server sent. */
 function decodedWhole<T>(json: unknown, decode: Decoder<T>): T {
   const decoded = decode(json);
-  expect(decoded).toEqual(json);
+  // What gets stored travels beside the rows, exactly as sent: the reference lists' `sent`
+  // list, the alerts' whole `reply`.
+  const { sent, reply, ...rest } = decoded as T & { sent?: unknown; reply?: unknown };
+  const data = (json as { data?: unknown }).data;
+  if (reply !== undefined) {
+    expect(reply).toEqual(json);
+    expect(rest).toEqual({ data });
+  } else {
+    expect(rest).toEqual(json);
+  }
+  if (sent !== undefined) expect(sent).toEqual(data);
   return decoded;
 }
 

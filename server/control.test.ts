@@ -74,6 +74,13 @@ describe('scripted replies', () => {
     expect(settled).toBe(true);
   });
 
+  it('a scripted reply can answer with the requestId of the call it meets', async () => {
+    await script(s.base, 'vehicles', { body: { requestId: '{{requestId}}', data: [] }, times: 2 });
+    expect((await s.post(PATH.vehicles, ferries)).json).toEqual({ requestId: 'f', data: [] });
+    // A call without one gets null in its place.
+    expect((await s.postRaw(PATH.vehicles, 'not json')).json).toEqual({ requestId: null, data: [] });
+  });
+
   it('scripts bypass input checks (a test can answer anything to anything)', async () => {
     await script(s.base, 'crowdInput', { body: {}, times: 1 });
     expect((await s.postRaw(PATH.crowdInput, 'not json')).status).toBe(200);

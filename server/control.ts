@@ -18,7 +18,11 @@ export interface Script {
   status?: number;
   /** JSON body of the scripted reply. */
   body?: unknown;
-  /** Raw text sent instead of JSON (to make a reply that is not JSON). */
+  /**
+   * Raw text sent instead of JSON (to make a reply that is not JSON). In `raw` and `body`
+   * the JSON text `"{{requestId}}"` stands for the call's own `requestId`, so that a scripted
+   * reply answers the request it meets.
+   */
   raw?: string;
   contentType?: string;
   /** Wait this long before answering (scripted or real reply). */
@@ -80,7 +84,7 @@ export class Control {
   }
 
   /** Carries out a script. Resolves true when the script answered (or holds) the request. */
-  async apply(script: Script, res: ServerResponse, extraHeaders: Record<string, string>): Promise<boolean> {
+  async apply(script: Script, res: ServerResponse, extraHeaders: Record<string, string>, requestBody: string | null = null): Promise<boolean> {
     if (script.delayMs) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(() => {
@@ -102,11 +106,11 @@ export class Control {
       return true;
     }
     if (script.raw !== undefined) {
-      send(res, script.status ?? 200, script.contentType ?? 'text/plain; charset=utf-8', script.raw, extraHeaders);
+      send(res, script.status ?? 200, script.contentType ?? 'text/plain; charset=utf-8', withRequestId(script.raw, requestBody), extraHeaders);
       return true;
     }
     if (script.body !== undefined) {
-      sendJson(res, script.status ?? 200, script.body, extraHeaders);
+      send(res, script.status ?? 200, 'application/json; charset=utf-8', withRequestId(JSON.stringify(script.body), requestBody), extraHeaders);
       return true;
     }
     if (script.status !== undefined) {
@@ -188,6 +192,21 @@ export class Control {
         throw new HttpError(404, 'UNKNOWN_CONTROL', 'No such control operation.');
     }
   }
+}
+
+const REQUEST_ID_MARK = '"{{requestId}}"';
+
+/** The reply text with the call's requestId (JSON null when it has none) in place of its mark. */
+function withRequestId(text: string, requestBody: string | null): string {
+  if (!text.includes(REQUEST_ID_MARK)) return text;
+  let id: unknown = null;
+  try {
+    const body = JSON.parse(requestBody ?? '') as unknown;
+    if (body && typeof body === 'object' && typeof (body as Record<string, unknown>)['requestId'] === 'string') id = (body as Record<string, unknown>)['requestId'];
+  } catch {
+    // not JSON: no id to give back
+  }
+  return text.split(REQUEST_ID_MARK).join(JSON.stringify(id));
 }
 
 function isFiniteNumber(v: unknown): v is number {

@@ -227,3 +227,106 @@ describe('serving the built app', () => {
     },
   );
 });
+
+/** Each POST endpoint with a body it takes, to be broken one way at a time. */
+const POST_BODIES: [string, string, Record<string, unknown>][] = [
+  ['vehicles', PATH.vehicles, { requestId: 'r', vehicleType: 'BUS', tags: null, dataSources: ['QUORVANT'] }],
+  ['shareToken', PATH.shareToken, { requestId: 'r', vehicleNo: 'MB-0001' }],
+  ['crowdInput', PATH.crowdInput, { vehicleNo: 'MB-0001', crowdInfoCode: 'H', timestamp: null, crowdSourceLocation: {} }],
+  ['vehicleEta', PATH.vehicleEta, { vehicleNo: 'MB-0001' }],
+  ['routePath', PATH.routePath, { requestId: 'r', routeCode: '1:UP', startStopId: 1, endStopId: 2 }],
+  ['routeStops', PATH.routeStops, { routeCode: '1:UP' }],
+  ['routeVehicles', PATH.routeVehicles, { routeCode: '1:UP' }],
+  ['approachingVehicles', PATH.approachingVehicles, { requestId: 'r', stopId: 1001, radiusInMeter: 2000, dataSources: ['QUORVANT'] }],
+  ['nearbyStops', PATH.nearbyStops, { location: { latitude: '52.1', longitude: '5.1' }, searchDistance: 200 }],
+];
+
+/** Sends a raw request and resolves with what came back when the server closes or answers. */
+function rawExchange(port: number, write: (socket: import('node:net').Socket) => void, waitMs = 2_000): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => write(socket));
+    let text = '';
+    const done = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(text);
+    };
+    const timer = setTimeout(done, waitMs);
+    socket.on('data', (d) => {
+      text += d.toString();
+      if (/\r\n\r\n[\s\S]*\}$/.test(text)) done();
+    });
+    socket.on('close', done);
+    socket.on('error', done);
+  });
+}
+
+describe('every endpoint, broken every way', () => {
+  it.each(POST_BODIES)('%s: a field of a wrong type never gets a 5xx', async (_label, path, body) => {
+    for (const key of Object.keys(body)) {
+      for (const wrong of [{ x: 1 }, [1], true, -1e308, 'x'.repeat(5000)]) {
+        const r = await s.post(path, { ...body, [key]: wrong });
+        // A wrong value is refused or, where the field is free text, finds nothing; it never breaks the server.
+        expect(r.status, `${key} = ${JSON.stringify(wrong).slice(0, 20)}`).toBeLessThan(500);
+        expect(r.json, key).toBeDefined();
+      }
+    }
+    await stillServing(s);
+  });
+
+  it.each(POST_BODIES)('%s: a body past the limit is a 413, declared or streamed', async (_label, path) => {
+    const r = await s.postRaw(path, JSON.stringify({ requestId: 'x'.repeat(MAX_BODY_BYTES) }));
+    expect(r.status).toBe(413);
+    await stillServing(s);
+  });
+
+  it.each(Object.entries(PATH))('%s: path tricks and wrong methods are 4xx', async (label, path) => {
+    const base = path.replace(/\?$/, '');
+    const tricks = [
+      base.replace('/app/', '/APP/'),
+      base.replace(/\.json$/, '.JSON'),
+      base.replace(/\/([^/]+)$/, '/../$1'),
+      base.replace(/\/([^/]+)$/, '%2F$1'),
+      `${base}%00`,
+      base.replace('/app/', '/app//'),
+    ].filter((trick) => trick !== base);
+    for (const trick of tricks) {
+      const r = await s.get(trick);
+      expect(r.status, trick).toBeGreaterThanOrEqual(400);
+      expect(r.status, trick).toBeLessThan(500);
+    }
+    const other = POST_BODIES.some(([l]) => l === label) ? await s.get(base) : await s.post(base, {});
+    expect(other.status).toBe(405);
+    await stillServing(s);
+  });
+
+  it('a body that trickles in is answered once whole, and the server serves others meanwhile', async () => {
+    const body = '{"vehicleNo": 12}';
+    const answer = rawExchange(
+      s.port,
+      (socket) => {
+        socket.write(`POST ${PATH.vehicleEta} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`);
+        let i = 0;
+        const step = setInterval(() => {
+          if (socket.destroyed) return clearInterval(step);
+          socket.write(body[i++]);
+          if (i === body.length) clearInterval(step);
+        }, 20);
+      },
+      5_000,
+    );
+    await stillServing(s);
+    expect(await answer).toMatch(/^HTTP\/1\.1 400/);
+  });
+
+  it.each(POST_BODIES)('%s: a body that stops halfway holds only its own request', async (_label, path) => {
+    const stalled = rawExchange(s.port, (socket) =>
+      socket.write(`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n{"requestId":`),
+      500,
+    );
+    await stillServing(s);
+    // No answer came to the half body; the client gave up and the server carries on.
+    expect(await stalled).toBe('');
+    await stillServing(s);
+  });
+});

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController, ToastController } from '@ionic/angular';
+import { MenuController, NavController, ToastController } from '@ionic/angular';
 import { settings } from '../environments/environment';
 import { AppComponent, APP_PAGES } from './app.component';
 import {
@@ -21,20 +21,35 @@ function setup() {
   const navigateRoot = vi.fn().mockResolvedValue(true);
   const present = vi.fn().mockResolvedValue(undefined);
   const createToast = vi.fn().mockResolvedValue({ present });
+  const menu = { isAnimating: vi.fn().mockResolvedValue(false), close: vi.fn().mockResolvedValue(true) };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([{ path: 'stoppage', children: [] }]),
       provideFakePlatformServices(),
       { provide: NavController, useValue: { navigateRoot } },
       { provide: ToastController, useValue: { create: createToast } },
+      { provide: MenuController, useValue: menu },
     ],
   });
   const fixture = TestBed.createComponent(AppComponent);
-  return { fixture, app: fixture.componentInstance, navigateRoot, createToast, present };
+  return { fixture, app: fixture.componentInstance, navigateRoot, createToast, present, menu };
 }
 
 describe('AppComponent', () => {
   afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['while the menu slides in, it closes once open', true, 1],
+    ['on an open menu, the toggle closes it and nothing more is done', false, 0],
+  ])('a tapped menu row %s', async (_case, sliding, closes) => {
+    const { app, menu } = setup();
+    menu.isAnimating.mockResolvedValue(sliding);
+    const hooks = app as unknown as { menuRowTapped(): Promise<void>; menuOpened(): void };
+    await hooks.menuRowTapped();
+    hooks.menuOpened();
+    hooks.menuOpened();
+    expect(menu.close).toHaveBeenCalledTimes(closes);
+  });
 
   it('lists the menu rows in order with their descriptions', () => {
     const { app } = setup();
@@ -77,18 +92,6 @@ describe('AppComponent', () => {
     expect(shared.getGlobalClickedBusMarker()).toBe('');
     expect(shared.getvtype()).toBe('GOVT');
     expect(navigateRoot).toHaveBeenCalledWith('/stoppage');
-  });
-
-  it('gotoPage to a screen this build lacks changes nothing', () => {
-    const { app, navigateRoot } = setup();
-    const shared = TestBed.inject(SharedDataService);
-    shared.setSelectedVehicleNo('WB-1234');
-    shared.setvtype('FERRY');
-
-    app.gotoPage('/trip-planner');
-
-    expect([shared.getSelectedVehicleNo(), shared.getvtype()]).toEqual(['WB-1234', 'FERRY']);
-    expect(navigateRoot).not.toHaveBeenCalled();
   });
 
   it('shares the app text with a line break before the download page, on every tap', async () => {

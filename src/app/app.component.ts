@@ -10,6 +10,7 @@ import {
   IonMenuToggle,
   IonRouterOutlet,
   IonSplitPane,
+  MenuController,
   NavController,
   ToastController,
 } from '@ionic/angular';
@@ -28,7 +29,6 @@ import {
   starHalf,
   train,
 } from 'ionicons/icons';
-import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { settings } from '../environments/environment';
 import { global } from './helper/global';
@@ -117,7 +117,7 @@ const MAX_PAUSE_MS = 100000;
 })
 export class AppComponent implements OnDestroy {
   private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
+  private readonly menu = inject(MenuController);
   private readonly toasts = inject(ToastController);
   private readonly shared = inject(SharedDataService);
   private readonly platform = inject(PlatformInfoService);
@@ -173,9 +173,20 @@ export class AppComponent implements OnDestroy {
   }
 
   /** A menu jump: nothing to go back to, no vehicle selected, government buses, a new history. */
+  /** A row tapped while the menu slides in: the kit ignores the toggle then, so the menu closes once open. */
+  private closeWhenOpen = false;
+
+  protected async menuRowTapped(): Promise<void> {
+    if (await this.menu.isAnimating()) this.closeWhenOpen = true;
+  }
+
+  protected menuOpened(): void {
+    if (!this.closeWhenOpen) return;
+    this.closeWhenOpen = false;
+    void this.menu.close();
+  }
+
   gotoPage(path: string): void {
-    // A row whose screen this build lacks changes nothing: the screen shown stays as it was.
-    if (!this.router.config.some((route) => route.path === path.replace(/^\//, ''))) return;
     this.shared.setLastPage('');
     this.shared.setSelectedVehicleNo('');
     this.shared.setGlobalClickedBusMarker('');

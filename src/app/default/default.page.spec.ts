@@ -15,6 +15,8 @@ interface GateCase {
   check?: { hasPermission: boolean } | Error;
   canRequest?: boolean | Error;
   request?: { hasPermission: boolean } | Error;
+  /** False plays a phone's browser, where the app cannot close. */
+  canClose?: boolean;
   home: boolean;
   exit: boolean;
   checks: number;
@@ -34,6 +36,7 @@ const cases: GateCase[] = [
   { name: 'android, missing, accuracy can request', platforms: ['android'], check: { hasPermission: false }, canRequest: true, request: { hasPermission: true }, home: true, exit: false, checks: 1, requests: 1 },
   { name: 'android, missing, accuracy question fails', platforms: ['android'], check: { hasPermission: false }, canRequest: new Error('x'), request: { hasPermission: true }, home: true, exit: false, checks: 1, requests: 1 },
   { name: 'android, missing, accuracy can request, refused', platforms: ['android'], check: { hasPermission: false }, canRequest: true, request: refused, home: false, exit: true, checks: 1, requests: 1 },
+  { name: "a phone's browser, refused, cannot close", platforms: ['android', 'mobile', 'mobileweb'], check: { hasPermission: false }, request: refused, canClose: false, home: true, exit: true, checks: 1, requests: 1 },
 ];
 
 describe('DefaultPage location gate', () => {
@@ -49,6 +52,7 @@ describe('DefaultPage location gate', () => {
     const accuracy = TestBed.inject(FakeLocationAccuracyService);
     if (c.canRequest !== undefined) accuracy.canRequestAnswer = c.canRequest;
     const exit = TestBed.inject(FakeAppExitService);
+    if (c.canClose !== undefined) exit.canClose = c.canClose;
 
     const page = TestBed.createComponent(DefaultPage).componentInstance;
     await page.runLocationGate();

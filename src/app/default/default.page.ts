@@ -23,10 +23,8 @@ export class DefaultPage implements ViewWillEnter {
       this.openHome();
       return;
     }
-    if ((await this.location.ensure()) === 'refused') {
-      this.exit.exit();
-      return;
-    }
+    // Where the app cannot close (a phone's browser), the home screen opens without an own position.
+    if ((await this.location.ensure()) === 'refused' && this.exit.exit()) return;
     this.openHome();
   }
 

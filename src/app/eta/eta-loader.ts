@@ -26,6 +26,9 @@ export class EtaLoader {
         spinner: 'crescent',
         mode: 'ios',
         cssClass: 'custom-loader-class',
+        // The screen stays usable under it: back and the tabs still answer
+        // (the style class lets taps through; without a backdrop the screen is not hidden).
+        showBackdrop: false,
       });
     } catch {
       return;

@@ -10,8 +10,8 @@ import { EtaFooter } from './eta-footer';
   template: `
     <div class="footercol heading">Coming Next</div>
     <div class="heading">Going to</div>
-    <div class="footercol rowdivider stopname">{{ footer().commingStopStopName }}</div>
-    <div class="rowdivider stopname">{{ footer().endStopStopName }}</div>
+    <div class="footercol rowdivider stopname server-text">{{ footer().commingStopStopName }}</div>
+    <div class="rowdivider stopname server-text">{{ footer().endStopStopName }}</div>
     <div class="footercol eta">{{ footer().commingStopReachedDateTime }}</div>
     <div class="eta">{{ footer().endStopReachedDateTime }}</div>
   `,

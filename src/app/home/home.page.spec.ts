@@ -227,6 +227,15 @@ describe('HomePage entry', () => {
     t.page.ionViewWillEnter();
     await t.wait(1000);
     expect(t.syncRuns).toHaveBeenCalledTimes(2);
+
+    // Left within the second, the entry's sync and splash hiding still run.
+    t.page.ionViewWillLeave();
+    t.page.ionViewWillEnter();
+    await t.wait(500);
+    t.page.ionViewWillLeave();
+    await t.wait(500);
+    expect(t.syncRuns).toHaveBeenCalledTimes(3);
+    expect(TestBed.inject(FakeSplashScreenService).hides).toBe(3);
   });
 
   it('starts one position watch for the run, empties the planner flag and takes the back button to close the app', async () => {
@@ -550,6 +559,34 @@ describe('HomePage selection', () => {
     expect(t.host.querySelector('app-selected-vehicle-panel')?.textContent).toContain('77');
     expect(Array.from(t.host.querySelectorAll('.panel-route .footerstopspan')).map((line) => line.textContent)).toEqual(['', '', '']);
   });
+
+  it.each(['a redraw without the marker', 'the screen was left', 'a later tap'])(
+    'a tap whose stored-route read ends after %s selects nothing',
+    async (late) => {
+      const t = setup(['desktop'], { AllRoutes: routes });
+      await withBuses(t, [bus('A'), bus('B')]);
+      const read = deferred<unknown>();
+      vi.spyOn(t.page['db'], 'GetStorageValue').mockReturnValueOnce(read.promise as Promise<null>);
+      const [a, b] = t.page.markers.busmarkerArray;
+      const tap = t.page.MarkerClick(a);
+      if (late === 'a redraw without the marker') {
+        await t.wait(10000);
+        t.answer(t.vehicleRequests()[0], [bus('B')]);
+        await t.wait(0);
+      } else if (late === 'the screen was left') {
+        t.page.ionViewWillLeave();
+      } else {
+        await t.page.MarkerClick(b);
+      }
+      read.resolve(routes);
+      await tap;
+      await t.wait(1);
+      expect(t.shared.getSelectedVehicleNo()).toBe(late === 'a later tap' ? 'B' : '');
+      expect(t.page.markers.all().filter((m) => (m.options.icon as L.DivIcon).options.className?.startsWith('bus_purple'))).toEqual(
+        late === 'a later tap' ? [b] : [],
+      );
+    },
+  );
 
   it('the next refresh keeps the selection while the vehicle is in the reply, and drops it when not', async () => {
     const t = setup(['desktop'], { AllRoutes: routes });

@@ -210,6 +210,8 @@ export class HomePage implements OnDestroy {
   private active = false;
   /** Counts entries, so an answer started by an earlier entry can tell it is stale. */
   private entryNo = 0;
+  /** Counts marker taps, so a tap whose stored-route read ends late can tell a newer one came. */
+  private tapNo = 0;
   /** One-shot delays started since the last entry; all are cancelled on leave. */
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: () => void;
@@ -273,10 +275,11 @@ export class HomePage implements OnDestroy {
       if (this.router.url.includes('home')) this.appExit.exit();
     });
     if (this.shared.getisHomeToOtherFlag()) this.loadmap();
-    this.later(1000, () => {
+    // Not cancelled on leave: the entry's sync runs to its end even when the screen is left at once.
+    setTimeout(() => {
       this.splash.hide();
       void this.sync.lastRoueUpdate();
-    });
+    }, 1000);
     this.ownPositionFeed.ensureWatch();
     this.shared.setTripSearchCallFlag('');
 
@@ -590,6 +593,8 @@ export class HomePage implements OnDestroy {
   }
 
   async MarkerClick(marker: VehicleMarker): Promise<void> {
+    const entry = this.entryNo;
+    const tap = ++this.tapNo;
     this.markers.isDeSelect = false;
     const data = marker.vehicleData;
     if (!isSelectableRouteCode(data.routeCode)) {
@@ -607,6 +612,8 @@ export class HomePage implements OnDestroy {
     } catch {
       return;
     }
+    // Only the last tap of this entry selects, and only a marker still drawn.
+    if (!this.isCurrent(entry) || tap !== this.tapNo || !this.map?.hasLayer(marker)) return;
     const route = routeOfVehicle(routes, code);
     // A new object on every tap fills the panel again: its picture, star and favourite state.
     const vehicle = panelVehicleOf(data, route);

@@ -80,7 +80,8 @@ describe('sync decisions', () => {
     ['equal instant as date text', '1970-01-01T00:00:01.000Z', 1000, false],
     ['one millisecond older', 999, 1000, true],
     ['one millisecond newer', 1001, 1000, true],
-    ['no readable server time', null, null, false],
+    ['nothing stored and no readable server time', null, null, true],
+    ['a stored time and no readable server time', 1000, null, false],
   ])('download with %s: %s', (_label, stored, server, expected) => {
     expect(downloadDue(stored, server)).toBe(expected);
   });
@@ -160,6 +161,18 @@ describe('ReferenceSync', () => {
     expect(TestBed.inject(SharedDataService).getappInfo()?.status).toBe('SUCCESS');
   });
 
+  it('stores the lists whole as sent, with further keys and rows no screen can use', async () => {
+    const sentRoutes = [{ routeShortName: '12:UP', colour: 'red' }, { routeShortName: 7 }, null];
+    const sentStops = [{ stopId: 'S1', stopName: 'Mill', stopLat: '52.1', stopLon: '5.1', zone: 2 }, { stopName: 'Weir' }];
+    const run = sync.lastRoueUpdate();
+    await reply(LAST_UPDATE_URL, appInfo());
+    await reply(ROUTES_URL, { status: 'SUCCESS', data: sentRoutes });
+    await reply(STOPS_URL, { status: 'SUCCESS', data: sentStops });
+    await run;
+    await vi.waitFor(() => expect(store.values.get('AllStoppages')).toEqual(sentStops));
+    expect(store.values.get('AllRoutes')).toEqual(sentRoutes);
+  });
+
   it('downloads nothing when the stored time equals the server time, also in another form', async () => {
     store.values.set('LastUpdate', '1700000000000');
     await Promise.all([sync.lastRoueUpdate(), reply(LAST_UPDATE_URL, appInfo())]);
@@ -208,6 +221,20 @@ describe('ReferenceSync', () => {
     await reply(STOPS_URL, { status: 'SUCCESS', data: stops });
     await vi.waitFor(() => expect(store.values.get('LastUpdate')).toBe(1_700_000_000_000));
     expect(store.values.get('AllRoutes')).toEqual(routes);
+  });
+
+  it('with nothing stored and an unreadable server time, downloads, and "Ok" runs the decision again', async () => {
+    const run = sync.lastRoueUpdate();
+    await reply(LAST_UPDATE_URL, appInfo({ routeUpdateTime: 'soon', stopUpdateTime: null }));
+    await reply(ROUTES_URL, { status: 'FAILED', data: routes });
+    await run;
+    alerts.press(DATA_FAILED_ALERT.header, 'Ok');
+    await reply(ROUTES_URL, { status: 'SUCCESS', data: routes });
+    await reply(STOPS_URL, { status: 'SUCCESS', data: stops });
+    await vi.waitFor(() => expect(store.values.get('AllStoppages')).toEqual(stops));
+    expect(store.values.get('AllRoutes')).toEqual(routes);
+    // No time to store: the next run downloads again.
+    expect(store.values.has('LastUpdate')).toBe(false);
   });
 
   it('a failed stop download keeps the new routes and leaves the stored time', async () => {

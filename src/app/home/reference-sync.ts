@@ -30,14 +30,14 @@ export function serverUpdateTime(info: Pick<AppInfo, 'routeUpdateTime' | 'stopUp
 }
 
 /**
- * Whether the reference lists must be downloaded: nothing readable stored, or
- * a stored time that differs from the server's. Without a readable server time
- * nothing can be stored, so nothing is downloaded.
+ * Whether the reference lists must be downloaded: nothing readable stored
+ * (whatever the server's time, so a first start always gets its lists), or a
+ * stored time that differs from a readable server time.
  */
 export function downloadDue(stored: unknown, server: number | null): boolean {
-  if (server === null) return false;
   const storedMillis = readInstant(stored);
   if (storedMillis === null) return true;
+  if (server === null) return false;
   return g.DateDiffInDays(storedMillis, server) > 0;
 }
 
@@ -141,9 +141,9 @@ export class ReferenceSync {
     try {
       due = downloadDue(await this.db.GetStorageValue(g.StorageKey.LASTUPDATE), server);
     } catch {
-      due = server !== null;
+      due = true;
     }
-    if (due && server !== null) {
+    if (due) {
       await this.downloadInitialData(server);
     } else {
       this.versionCheck(this.CurrentZembarolinAppVersion, this.ConfigAppVersion);
@@ -152,23 +152,25 @@ export class ReferenceSync {
 
   /**
    * Routes, then stops. A list that comes back unusable shows the retry alert;
-   * what is stored stays until a new list has arrived.
+   * what is stored stays until a new list has arrived. Without a readable server
+   * time no update time is stored, so the next run downloads again.
    */
-  async downloadInitialData(serverTime: number): Promise<void> {
+  async downloadInitialData(serverTime: number | null): Promise<void> {
     try {
       const routes = await firstValueFrom(this.api.getAllRoutes());
       if (routes.status !== 'SUCCESS' || routes.data.length === 0) {
         void this.showInitialDataAlert();
         return;
       }
-      this.db.SetStorageValue(g.StorageKey.ALLROUTES, routes.data);
+      // Stored as sent, further keys and all; readers skip the rows they cannot use.
+      this.db.SetStorageValue(g.StorageKey.ALLROUTES, routes.sent);
       const stops = await firstValueFrom(this.api.getAllStoppages());
       if (stops.status !== 'SUCCESS' || stops.data.length === 0) {
         void this.showInitialDataAlert();
         return;
       }
-      this.db.SetStorageValue(g.StorageKey.ALLSTOPPAGES, stops.data);
-      this.db.SetStorageValue(g.StorageKey.LASTUPDATE, serverTime);
+      this.db.SetStorageValue(g.StorageKey.ALLSTOPPAGES, stops.sent);
+      if (serverTime !== null) this.db.SetStorageValue(g.StorageKey.LASTUPDATE, serverTime);
       void this.db.pruneRouteLists(routes.data).catch(() => undefined);
     } catch {
       return;
@@ -202,7 +204,7 @@ export class ReferenceSync {
       message: DATA_FAILED_ALERT.message,
       buttons: [
         { text: 'Later', role: 'cancel' },
-        { text: 'Ok', handler: () => void this.retryDownload() },
+        { text: 'Ok', handler: () => void this.initializeApp() },
       ],
     });
     await alert.present();
@@ -211,15 +213,6 @@ export class ReferenceSync {
   async serverMaintenanceAlert(): Promise<void> {
     const alert = await this.alerts.create({ ...MAINTENANCE_ALERT, buttons: ['Ok'] });
     await alert.present();
-  }
-
-  /**
-   * The failed download again, with the record of this run. The stored lists
-   * stay until new ones arrive, so a second failure leaves the old ones usable.
-   */
-  private async retryDownload(): Promise<void> {
-    const server = serverUpdateTime(this.shared.getappInfo());
-    if (server !== null) await this.downloadInitialData(server);
   }
 
   private openStorePage(): void {

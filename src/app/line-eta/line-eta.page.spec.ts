@@ -81,7 +81,7 @@ describe('LineEtaPage', () => {
     const t = setup();
     t.enter();
     await vi.waitFor(() => expect(t.overlay.present).toHaveBeenCalled());
-    expect(t.loading.create).toHaveBeenCalledWith({ message: '', spinner: 'crescent', mode: 'ios', cssClass: 'custom-loader-class' });
+    expect(t.loading.create).toHaveBeenCalledWith({ message: '', spinner: 'crescent', mode: 'ios', cssClass: 'custom-loader-class', showBackdrop: false });
     expect(t.requests.map((r) => r.vehicleNo)).toEqual(['WB-1234']);
 
     await t.answer(reply('xxoo'));

@@ -127,12 +127,15 @@ describe('reply decoders', () => {
       expect(decodeVehicleEta(reply)).toEqual({ data: null });
     });
 
-    it('keeps the stops in travel order and drops those without a stop record', () => {
+    it('keeps the stops in travel order, with or without id and position, and drops those without a name', () => {
       const reply = decodeVehicleEta({
         data: {
           stopTimes: [
             { stop: { stopId: 1, stopName: 'Mill', stopLat: 1, stopLon: 2 }, stopCrossed: true, timeWhenReached: '2026-12-31T14:05:00' },
             { stopCrossed: false, timeToReachInSec: 10 },
+            { stop: { stopId: 3 }, stopCrossed: false },
+            { stop: { stopName: 'Weir' }, stopCrossed: true },
+            { stop: { stopId: 4, stopName: 'Lock', stopLat: 'x' }, stopCrossed: false },
             { stop: { stopId: 2, stopName: 'Dock', stopLat: 1, stopLon: 2 }, stopCrossed: 'no', timeToReachInSec: '65.5' },
           ],
           vehicleStatus: vehicle(),
@@ -140,6 +143,8 @@ describe('reply decoders', () => {
       });
       expect(reply.data?.stopTimes).toEqual([
         { stop: { stopId: 1, stopName: 'Mill', stopLat: 1, stopLon: 2 }, stopCrossed: true, timeWhenReached: '2026-12-31T14:05:00', timeToReachInSec: null },
+        { stop: { stopName: 'Weir' }, stopCrossed: true, timeWhenReached: null, timeToReachInSec: null },
+        { stop: { stopId: 4, stopName: 'Lock', stopLat: 'x' }, stopCrossed: false, timeWhenReached: null, timeToReachInSec: null },
         { stop: { stopId: 2, stopName: 'Dock', stopLat: 1, stopLon: 2 }, stopCrossed: false, timeWhenReached: null, timeToReachInSec: 65.5 },
       ]);
       expect(reply.data?.vehicleStatus).toEqual(vehicle());

@@ -17,6 +17,7 @@ import type {
   ShareTokenReply,
   StopRecord,
   StopTime,
+  TripStop,
   TripHop,
   TripPlan,
   TripPlanReply,
@@ -40,8 +41,9 @@ export type Decoder<T> = (json: unknown) => T;
 export type Assured<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: NonNullable<T[P]> };
 
 export type DecodedAppInfo = Assured<AppInfo, 'status'>;
-export type DecodedAllRoutes = Assured<AllRoutesReply, 'status' | 'data'>;
-export type DecodedAllStops = Assured<AllStopsReply, 'status' | 'data'>;
+/** `data` holds the usable rows; `sent` the list exactly as the server sent it, which is what gets stored. */
+export type DecodedAllRoutes = Assured<AllRoutesReply, 'status' | 'data'> & { sent: readonly unknown[] };
+export type DecodedAllStops = Assured<AllStopsReply, 'status' | 'data'> & { sent: readonly unknown[] };
 export type DecodedTripPlan = Assured<TripPlan, 'hops'>;
 export type DecodedTripPlans = Omit<Assured<TripPlanReply, 'message' | 'trips'>, 'trips'> & { trips: DecodedTripPlan[] };
 export type DecodedAlertCount = Assured<AlertCountReply, 'updatedNotificationMessageCount'>;
@@ -144,6 +146,18 @@ export function decodeStopRecord(row: unknown): StopRecord | undefined {
   return { ...row, stopId, stopName, stopLat: stopLat as number | string, stopLon: stopLon as number | string };
 }
 
+/**
+ * A stop of a vehicle's trip needs only its name: the timeline lists it by name,
+ * and the map skips a stop it cannot place.
+ */
+function decodeStopOfTrip(row: unknown): TripStop | undefined {
+  if (!isObject(row)) {
+    return undefined;
+  }
+  const stopName = textOr(row['stopName'], undefined);
+  return stopName === undefined ? undefined : { ...row, stopName };
+}
+
 function decodeGeoPoint(value: unknown): GeoPoint | undefined {
   if (!isObject(value)) {
     return undefined;
@@ -194,13 +208,17 @@ export const decodeAppInfo: Decoder<DecodedAppInfo> = (json) => {
 // shows its data-loading alert for an empty list, which is what the user needs here.
 export const decodeAllRoutes: Decoder<DecodedAllRoutes> = (json) => {
   const reply = replyObject(json);
-  return { status: textOr(reply['status'], ''), data: rows(reply['data'], decodeRouteRecord) };
+  return { status: textOr(reply['status'], ''), data: rows(reply['data'], decodeRouteRecord), sent: sentList(reply['data']) };
 };
 
 export const decodeAllStops: Decoder<DecodedAllStops> = (json) => {
   const reply = replyObject(json);
-  return { status: textOr(reply['status'], ''), data: rows(reply['data'], decodeStopRecord) };
+  return { status: textOr(reply['status'], ''), data: rows(reply['data'], decodeStopRecord), sent: sentList(reply['data']) };
 };
+
+function sentList(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
 
 function decodeTripHop(row: unknown): TripHop | undefined {
   if (!isObject(row)) {
@@ -305,7 +323,7 @@ function decodeStopTime(row: unknown): StopTime | undefined {
   if (!isObject(row)) {
     return undefined;
   }
-  const stop = decodeStopRecord(row['stop']);
+  const stop = decodeStopOfTrip(row['stop']);
   if (stop === undefined) {
     return undefined;
   }

@@ -218,8 +218,11 @@ export interface VehicleEtaQuery {
 }
 
 /** One stop of a vehicle's current trip with its passed time or time still to go. */
+/** A stop of a vehicle's trip: only the name is sure; id and position may be missing. */
+export type TripStop = Pick<StopRecord, 'stopName'> & Partial<Omit<StopRecord, 'stopName'>>;
+
 export interface StopTime {
-  stop: StopRecord;
+  stop: TripStop;
   stopCrossed: boolean;
   timeWhenReached?: WireInstant | null;
   timeToReachInSec?: number | null;

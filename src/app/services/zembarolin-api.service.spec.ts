@@ -94,17 +94,17 @@ describe('ZembarolinApiService', () => {
     await expect(answer(api.getAllRoutes(), `${O}/app/min/v1/routes/getAllRoutes.json`, reply)).resolves.toEqual({
       status: 'SUCCESS',
       data: [],
+      sent: [],
     });
   });
 
-  it('keeps the fields of routes and stops that are stored whole and drops rows that cannot be used', async () => {
-    const routes = await answer(api.getAllRoutes(), `${O}/app/min/v1/routes/getAllRoutes.json`, {
-      status: 'SUCCESS',
-      data: [{ routeShortName: '12:UP', routeLongName: 'Harbour', operator: 'city' }, { routeLongName: 'no code' }, 5],
-    });
+  it('hands over the routes and stops lists as sent, for the store, beside the rows that can be used', async () => {
+    const sentRoutes = [{ routeShortName: '12:UP', routeLongName: 'Harbour', operator: 'city' }, { routeLongName: 'no code' }, 5];
+    const routes = await answer(api.getAllRoutes(), `${O}/app/min/v1/routes/getAllRoutes.json`, { status: 'SUCCESS', data: sentRoutes });
     expect(routes.data).toEqual([
       { routeShortName: '12:UP', routeLongName: 'Harbour', startStop: '', endStop: '', operator: 'city' },
     ]);
+    expect(routes.sent).toEqual(sentRoutes);
     const stops = await answer(api.getAllStoppages(), `${O}/app/min/v1/stops/getAllStops.json`, {
       status: 'SUCCESS',
       data: [
@@ -113,6 +113,7 @@ describe('ZembarolinApiService', () => {
       ],
     });
     expect(stops.data).toEqual([{ stopId: 4, stopName: 'Mill', stopLat: '52.1', stopLon: 5.1, zone: 'A' }]);
+    expect(stops.sent).toHaveLength(2);
   });
 
   it.each<[string, unknown, string]>([

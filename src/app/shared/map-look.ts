@@ -36,7 +36,17 @@ export function createMapView(host: HTMLElement, options: MapLookOptions): L.Map
   const tiles = map.getPane('tilePane');
   if (tiles) tiles.style.filter = TILE_GREYSCALE;
   addCompass(map);
+  // A fly cut short by another fly or by a re-measure leaves a fractional zoom, which the
+  // next fly keeps (its target is the zoom it starts from), below the minimum no tiles load.
+  map.on('moveend', () => settleZoom(map));
   return map;
+}
+
+/** Brings the map to the whole zoom nearest to its own, within its range. */
+export function settleZoom(map: L.Map): void {
+  const zoom = map.getZoom();
+  const whole = Math.min(map.getMaxZoom(), Math.max(map.getMinZoom(), Math.round(zoom)));
+  if (zoom !== whole) map.setZoom(whole, { animate: false });
 }
 
 /** The compass picture over the map; a tap on it is not a tap on the map. */

@@ -1,17 +1,22 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { APP_LAUNCHER } from './native-plugins';
 
 /** Whether another app is installed: by URL scheme on iOS ("fb"), by package name on Android. */
 export abstract class AppAvailabilityService {
   abstract check(probe: string): Promise<boolean>;
 }
 
-/**
- * No installed plugin can look for other apps, so none counts as installed and links fall
- * back to their web pages.
- */
 @Injectable()
 export class DeviceAppAvailabilityService extends AppAvailabilityService {
-  async check(_probe: string): Promise<boolean> {
-    return false;
+  private readonly launcher = inject(APP_LAUNCHER)();
+
+  async check(probe: string): Promise<boolean> {
+    // A browser cannot look for apps (the plugin's web side answers yes to everything).
+    if (!Capacitor.isNativePlatform()) return false;
+    // iOS asks by URL, so a bare scheme needs its "://"; Android takes the package name as it is.
+    const url = Capacitor.getPlatform() === 'ios' && !probe.includes(':') ? `${probe}://` : probe;
+    const { value } = await this.launcher.canOpenUrl({ url });
+    return value;
   }
 }

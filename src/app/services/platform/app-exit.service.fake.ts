@@ -4,8 +4,11 @@ import { AppExitService } from './app-exit.service';
 @Injectable()
 export class FakeAppExitService extends AppExitService {
   exits = 0;
+  /** False plays a browser, where the app cannot close. */
+  canClose = true;
 
-  exit(): void {
+  exit(): boolean {
     this.exits++;
+    return this.canClose;
   }
 }

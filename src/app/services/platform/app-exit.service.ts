@@ -4,14 +4,15 @@ import { Capacitor } from '@capacitor/core';
 
 /** Closes the app. A browser tab is the user's to close, so there this does nothing. */
 export abstract class AppExitService {
-  abstract exit(): void;
+  /** Whether the app closes: false where it cannot (in a browser, a phone's included). */
+  abstract exit(): boolean;
 }
 
 @Injectable()
 export class DeviceAppExitService extends AppExitService {
-  exit(): void {
-    if (Capacitor.isNativePlatform()) {
-      App.exitApp().catch(() => undefined);
-    }
+  exit(): boolean {
+    if (!Capacitor.isNativePlatform()) return false;
+    App.exitApp().catch(() => undefined);
+    return true;
   }
 }

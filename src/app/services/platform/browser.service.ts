@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { APP_LAUNCHER } from './native-plugins';
 
 /** Outside links. Neither call waits for or reports what became of the link. */
 export abstract class BrowserService {
@@ -14,10 +15,11 @@ export abstract class BrowserService {
 
 @Injectable()
 export class DeviceBrowserService extends BrowserService {
+  private readonly launcher = inject(APP_LAUNCHER)();
+
   openSystem(url: string): void {
     if (Capacitor.isNativePlatform()) {
-      // The native shell hands every navigation away from the app's own origin to the system.
-      window.location.href = url;
+      this.launcher.openUrl({ url }).catch(() => undefined);
     } else {
       openTab(url);
     }

@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { GEOLOCATION } from './native-plugins';
 
 export interface PermissionAnswer {
   hasPermission: boolean;
@@ -16,9 +16,11 @@ export abstract class LocationPermissionService {
 
 @Injectable()
 export class DeviceLocationPermissionService extends LocationPermissionService {
+  private readonly geolocation = inject(GEOLOCATION)();
+
   async checkCoarseLocation(): Promise<PermissionAnswer> {
     // In a browser the plugin answers from the Permissions API, and fails without one.
-    const status = await Geolocation.checkPermissions();
+    const status = await this.geolocation.checkPermissions();
     return { hasPermission: status.coarseLocation === 'granted' };
   }
 
@@ -26,7 +28,7 @@ export class DeviceLocationPermissionService extends LocationPermissionService {
     if (!Capacitor.isNativePlatform()) {
       return requestInBrowser();
     }
-    const status = await Geolocation.requestPermissions({ permissions: ['coarseLocation'] });
+    const status = await this.geolocation.requestPermissions({ permissions: ['coarseLocation'] });
     if (status.coarseLocation === 'denied') {
       throw new Error('Location permission refused');
     }

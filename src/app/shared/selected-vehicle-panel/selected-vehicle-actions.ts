@@ -3,6 +3,7 @@ import { PopoverController } from '@ionic/angular';
 import { lastValueFrom } from 'rxjs';
 import { CrowdPopoverResult, CrowdednessComponent } from '../../crowdedness/crowdedness.component';
 import { ApiRequestService } from '../../services/api-request.service';
+import { BackButtonHold, BackButtonService } from '../../services/platform/back-button.service';
 import { PositionService } from '../../services/platform/position.service';
 import { ShareService } from '../../services/platform/share.service';
 import { ToastService } from '../../services/toast.service';
@@ -28,6 +29,9 @@ export interface ActionVehicle {
 
 export const CROWD_THANKS = 'Thanks for your input.';
 
+/** Above every screen's, the menu's and the kit's overlays': while the popover shows, back only closes it. */
+const CROWD_POPOVER_BACK_PRIORITY = 101;
+
 /** The share sheet's text for a share token. */
 export function shareRideText(token: string): string {
   return 'Track my ride : \n' + shareRideUrl(token);
@@ -51,6 +55,7 @@ export class SelectedVehicleActions implements OnDestroy {
   private readonly shared = inject(SharedDataService);
   private readonly popovers = inject(PopoverController);
   private readonly toast = inject(ToastService);
+  private readonly backButton = inject(BackButtonService);
 
   private readonly shareLock = signal(false);
   /** "Share Ride" is locked: true for 5 seconds after a tap. */
@@ -80,6 +85,8 @@ export class SelectedVehicleActions implements OnDestroy {
   /** "Your Input": the crowd popover for the vehicle, then the report when a level was chosen. */
   async OpenCrowdStatus(vehicle: ActionVehicle, position: CrowdPositionSource): Promise<void> {
     let result: CrowdPopoverResult | undefined;
+    // The popover ignores its backdrop, so the kit leaves the back button to the screen below.
+    const back = new BackButtonHold(this.backButton, CROWD_POPOVER_BACK_PRIORITY);
     try {
       const popover = await this.popovers.create({
         component: CrowdednessComponent,
@@ -89,9 +96,12 @@ export class SelectedVehicleActions implements OnDestroy {
         backdropDismiss: false,
       });
       await popover.present();
+      back.take(() => void popover.dismiss().catch(() => undefined));
       result = (await popover.onDidDismiss<CrowdPopoverResult>()).data;
     } catch {
       return;
+    } finally {
+      back.release();
     }
     // "X" ("Leave it") and no result send nothing.
     if (isCrowdCode(result)) {

@@ -9,6 +9,8 @@ import { FakePositionService, positionFix } from '../../services/platform/positi
 import { PositionService } from '../../services/platform/position.service';
 import { FakeShareService } from '../../services/platform/share.service.fake';
 import { ShareService } from '../../services/platform/share.service';
+import { BackButtonService } from '../../services/platform/back-button.service';
+import { FakeBackButtonService } from '../../services/platform/back-button.service.fake';
 import type { RouteRecord } from '../../services/records';
 import { SharedDataService } from '../../shared-data.service';
 import { HOME_PANEL, PanelVehicle, ROUTE_MAP_PANEL, STOP_MAP_PANEL, SelectedVehiclePanel, panelVehicleOf } from './selected-vehicle-panel';
@@ -50,9 +52,17 @@ function setUp(setup: Setup = {}) {
   const toastPresent = vi.fn().mockResolvedValue(undefined);
   const toastCreate = vi.fn().mockResolvedValue({ present: toastPresent });
   const popoverPresent = vi.fn().mockResolvedValue(undefined);
+  // 'open' keeps the popover up until it is dismissed, which closes it without a result.
+  let closePopover: (outcome: { data: unknown }) => void = () => undefined;
+  const popoverDismiss = vi.fn(async () => closePopover({ data: undefined }));
   const popoverCreate = vi.fn().mockResolvedValue({
     present: popoverPresent,
-    onDidDismiss: vi.fn().mockResolvedValue({ data: setup.crowdResult }),
+    dismiss: popoverDismiss,
+    onDidDismiss: vi.fn(() =>
+      setup.crowdResult === 'open'
+        ? new Promise((resolve) => (closePopover = resolve))
+        : Promise.resolve({ data: setup.crowdResult }),
+    ),
   });
   TestBed.configureTestingModule({
     imports: [SelectedVehiclePanel],
@@ -64,6 +74,8 @@ function setUp(setup: Setup = {}) {
       { provide: PopoverController, useValue: { create: popoverCreate } },
       { provide: ShareService, useClass: FakeShareService },
       { provide: PositionService, useClass: FakePositionService },
+      FakeBackButtonService,
+      { provide: BackButtonService, useExisting: FakeBackButtonService },
       SelectedVehicleActions,
     ],
   });
@@ -71,6 +83,8 @@ function setUp(setup: Setup = {}) {
     store,
     toastCreate,
     popoverCreate,
+    popoverDismiss,
+    backButton: TestBed.inject(FakeBackButtonService),
     http: TestBed.inject(HttpTestingController),
     share: TestBed.inject(ShareService) as FakeShareService,
     positions: TestBed.inject(PositionService) as FakePositionService,
@@ -337,6 +351,25 @@ describe('SelectedVehiclePanel', () => {
         translucent: true,
         backdropDismiss: false,
       });
+    });
+
+    it('takes the back button while open: back closes the popover as no input and reaches nothing below', async () => {
+      const t = await renderPanel(vehicle(), { crowdResult: 'open' });
+      const below = vi.fn();
+      t.backButton.subscribeWithPriority(10, below);
+      t.slide('Your Input')!.click();
+      await vi.waitFor(() => expect(t.backButton.subscriberCount).toBe(2));
+
+      t.backButton.press();
+      await t.settle();
+
+      expect(t.popoverDismiss).toHaveBeenCalledOnce();
+      expect(below).not.toHaveBeenCalled();
+      t.http.expectNone(crowdUrl);
+      // Closed, the popover lets go: the next press is the screen's again.
+      expect(t.backButton.subscriberCount).toBe(1);
+      t.backButton.press();
+      expect(below).toHaveBeenCalledOnce();
     });
 
     it.each([['X'], [undefined]])('closing with %s sends nothing and thanks nobody', async (crowdResult) => {
