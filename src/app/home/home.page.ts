@@ -35,7 +35,7 @@ import { routeOfVehicle, storedList } from '../services/stored-lists';
 import { ToastService } from '../services/toast.service';
 import { MapMode, SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
-import { watchNavigationAway } from '../shared/navigation-away';
+import { NavigationAwayWatch } from '../shared/navigation-away';
 import { placeOwnPositionMarker } from '../shared/own-position-marker';
 import { PanelMode } from '../shared/selected-vehicle-panel/panel-picture';
 import { HOME_PANEL, PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
@@ -215,7 +215,7 @@ export class HomePage implements OnDestroy {
   /** One-shot delays started since the last entry; all are cancelled on leave. */
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: () => void;
-  private stopWatchingNavigation: (() => void) | null = null;
+  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
 
   constructor() {
     addIcons({ menu, notificationsOutline, locate });
@@ -236,9 +236,8 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.stopWatchingNavigation?.();
     // Left at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built.
-    this.stopWatchingNavigation = watchNavigationAway(this.router, '/home', {
+    this.awayWatch.start('/home', {
       away: () => this.leave(),
       stayed: () => this.enter(),
     });
@@ -250,13 +249,12 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.stopWatchingNavigation?.();
-    this.stopWatchingNavigation = null;
+    this.awayWatch.stop();
     this.leave();
   }
 
   ngOnDestroy(): void {
-    this.stopWatchingNavigation?.();
+    this.awayWatch.stop();
     this.leave();
     this.stopListening();
     this.markers.detach();

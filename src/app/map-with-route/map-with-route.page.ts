@@ -1,5 +1,5 @@
-import { Router } from '@angular/router';
 import { Component, ElementRef, OnDestroy, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -14,7 +14,7 @@ import { routeCodeQuery, routePathQuery } from '../services/request-bodies';
 import { ToastService } from '../services/toast.service';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
-import { watchNavigationAway } from '../shared/navigation-away';
+import { NavigationAwayWatch } from '../shared/navigation-away';
 import { PANEL_PICTURES } from '../shared/selected-vehicle-panel/panel-picture';
 import { PanelVehicle, ROUTE_MAP_PANEL, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
 import { tappedVehicle } from '../shared/selected-vehicle-panel/tapped-vehicle';
@@ -48,7 +48,6 @@ export class MapWithRoutePage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly backHold = new BackButtonHold(inject(BackButtonService));
   private readonly toast = inject(ToastService);
-  private readonly router = inject(Router);
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('routeMap');
@@ -88,7 +87,7 @@ export class MapWithRoutePage implements OnDestroy {
    * older value belongs to a visit that is over and changes nothing.
    */
   private visit = 0;
-  private stopWatchingNavigation: (() => void) | null = null;
+  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
 
   constructor() {
     addIcons({ arrowBack });
@@ -101,9 +100,8 @@ export class MapWithRoutePage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.backHold.take(() => this.goback());
-    this.stopWatchingNavigation?.();
     // The visit ends at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built.
-    this.stopWatchingNavigation = watchNavigationAway(this.router, '/map-with-route', {
+    this.awayWatch.start('/map-with-route', {
       away: () => this.endVisit(),
       stayed: () => this.startVisit(),
     });
@@ -116,8 +114,7 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.stopWatchingNavigation?.();
-    this.stopWatchingNavigation = null;
+    this.awayWatch.stop();
     this.endVisit();
     this.backHold.release();
   }
@@ -128,7 +125,7 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.stopWatchingNavigation?.();
+    this.awayWatch.stop();
     this.endVisit();
     this.backHold.release();
     this.removeMap();

@@ -40,3 +40,20 @@ export function watchNavigationAway(router: Router, ownPath: string, handlers: N
   });
   return () => subscription.unsubscribe();
 }
+
+/** One screen's watch: started on each entry, stopped on leave; starting again replaces it. */
+export class NavigationAwayWatch {
+  private stopWatching: (() => void) | null = null;
+
+  constructor(private readonly router: Router) {}
+
+  start(ownPath: string, handlers: NavigationAwayHandlers): void {
+    this.stop();
+    this.stopWatching = watchNavigationAway(this.router, ownPath, handlers);
+  }
+
+  stop(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+}

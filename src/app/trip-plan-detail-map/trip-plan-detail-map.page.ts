@@ -14,7 +14,7 @@ import { hopPathQuery, planMapVehicleQuery } from '../services/request-bodies';
 import { stopByName } from '../services/stored-lists';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
-import { watchNavigationAway } from '../shared/navigation-away';
+import { NavigationAwayWatch } from '../shared/navigation-away';
 import { createStopMarker } from '../shared/stop-marker';
 import { VehicleMarkerSet } from '../shared/vehicle-markers';
 import {
@@ -52,8 +52,7 @@ export class TripPlanDetailMapPage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly backHold = new BackButtonHold(inject(BackButtonService));
-  private readonly router = inject(Router);
-  private stopWatchingNavigation: (() => void) | null = null;
+  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('tpdMap');
@@ -82,9 +81,8 @@ export class TripPlanDetailMapPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.stopWatchingNavigation?.();
     // The visit ends at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built.
-    this.stopWatchingNavigation = watchNavigationAway(this.router, '/trip-plan-detail-map', {
+    this.awayWatch.start('/trip-plan-detail-map', {
       away: () => this.leave(),
       stayed: () => {
         this.ionViewWillEnter();
@@ -111,8 +109,7 @@ export class TripPlanDetailMapPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.stopWatchingNavigation?.();
-    this.stopWatchingNavigation = null;
+    this.awayWatch.stop();
     this.leave();
   }
 
@@ -121,7 +118,7 @@ export class TripPlanDetailMapPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.stopWatchingNavigation?.();
+    this.awayWatch.stop();
     this.leave();
     this.removeMap();
   }
