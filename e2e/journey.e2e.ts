@@ -271,7 +271,8 @@ test.describe('plan map', () => {
     await expect(sheet.getByText('First trip')).toBeAttached();
     await expect(sheet.getByText('Second trip')).toBeAttached();
     const wrapper = sheet.locator('.modal-wrapper');
-    await expect.poll(async () => Math.round((await wrapper.boundingBox())!.y)).toBe(915 - 20);
+    // Until the sheet is laid out it has no box.
+    await expect.poll(async () => Math.round((await wrapper.boundingBox())?.y ?? -1)).toBe(915 - 20);
     // Its 20 px rise eases out, so it stands at the strip, to the pixel, some 100 ms before the
     // entrance ends; a drag begun then is not seen.
     await drawerPresented;

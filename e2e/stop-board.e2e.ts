@@ -132,6 +132,8 @@ test.describe('stop board', () => {
     const tabs = page.locator('app-stoppage-tab');
     await tabs.getByRole('tab', { name: 'Map View' }).click();
     await expect(page).toHaveURL(/\/stoppage-tab\/map-stoppage$/);
+    // The address changes as the switch starts; the board is left once it is hidden.
+    await expect(board).toBeHidden();
     await quiet();
 
     const again = page.waitForResponse((r) => isBoard(r.url()));
@@ -141,6 +143,7 @@ test.describe('stop board', () => {
 
     await tabs.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/stoppage$/);
+    await expect(tabs).toBeHidden();
     await quiet();
   });
 });
