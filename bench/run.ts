@@ -23,6 +23,7 @@ import { routeScreens } from './suites/route-screens';
 import { stopSearch } from './suites/stop-search';
 import { stopMap } from './suites/stop-map';
 import { stopBoard } from './suites/stop-board';
+import { oversized } from './suites/oversized';
 
 const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<void>> = {
   refresh: (ctx) => homeRefresh(ctx),
@@ -34,6 +35,7 @@ const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<vo
   stops: (ctx) => stopSearch(ctx),
   stopmap: (ctx) => stopMap(ctx),
   board: (ctx) => stopBoard(ctx),
+  oversize: (ctx) => oversized(ctx),
 };
 
 async function main(): Promise<void> {

@@ -76,6 +76,8 @@ interface BenchProbe {
   longTaskList: { start: number; duration: number }[];
   /** Periodic timers of at least `capturedFrom` ms are held back and fired by `fireIntervals`. */
   capturedFrom: number;
+  /** When each held timer was cleared, by its delay. */
+  clearedIntervals: { delay: number; at: number }[];
   liveIntervals(delay: number): number;
   fireIntervals(delay: number): number;
   /** Resolves with the window from the next watched reply to the frame that shows `expect`. */

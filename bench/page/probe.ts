@@ -27,6 +27,7 @@
     parses: [],
     longTaskList: [],
     capturedFrom: 10000,
+    clearedIntervals: [],
     liveIntervals: (delay) => [...held.values()].filter((timer) => timer.delay === delay).length,
     fireIntervals: (delay) => {
       let fired = 0;
@@ -106,16 +107,24 @@
       const onFrame = (): void => {
         frames++;
         const raf = now();
-        // Mutations made by the task before this frame are already delivered.
-        const count = matches(expect);
-        const mutated = mutations > 0 || expect.needMutation === false;
-        if (count !== null && mutated) {
+        const shown = (): boolean => {
+          const count = matches(expect);
+          if (count === null || (mutations === 0 && expect.needMutation !== false)) return false;
           afterTask((end) => resolve({ raf, end, count, timedOut: false }));
-        } else if (raf > deadline) {
-          resolve({ raf, end: raf, count: probe.count(expect.selector), timedOut: true });
-        } else {
-          requestAnimationFrame(onFrame);
-        }
+          return true;
+        };
+        // Mutations made by the task before this frame are already delivered.
+        if (shown()) return;
+        // The page's own frame callbacks (a framework's rendering) run after this
+        // one; a resize observation comes after them and after layout, before
+        // the paint, so what they drew still counts for this frame.
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          if (shown()) return;
+          if (raf > deadline) resolve({ raf, end: raf, count: probe.count(expect.selector), timedOut: true });
+          else requestAnimationFrame(onFrame);
+        });
+        observer.observe(document.documentElement);
       };
       requestAnimationFrame(onFrame);
     });
@@ -168,6 +177,8 @@
     return realSetInterval(handler, delay, ...args);
   }) as typeof window.setInterval;
   window.clearInterval = ((id?: number) => {
+    const timer = id === undefined ? undefined : held.get(id);
+    if (timer) probe.clearedIntervals.push({ delay: timer.delay, at: now() });
     if (id !== undefined) held.delete(id);
     realClearInterval(id);
   }) as typeof window.clearInterval;

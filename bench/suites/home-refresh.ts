@@ -139,6 +139,7 @@ export async function homeRefresh(ctx: BenchContext): Promise<void> {
       });
     }
     const readd = ratio(m('ours', 'busy'), m('readd', 'busy'));
+    const inPlace = ratio(m('ours', 'busy'), m('inplace', 'busy'));
     const judged = count >= 600;
     ctx.report.add({
       section,
@@ -146,10 +147,10 @@ export async function homeRefresh(ctx: BenchContext): Promise<void> {
       value: readd,
       unit: '×',
       detail:
-        `ours / in place ${x(ratio(m('ours', 'busy'), m('inplace', 'busy')))}; in place / re-add ${x(ratio(m('inplace', 'busy'), m('readd', 'busy')))}; ` +
+        `ours / in place ${x(inPlace)}; in place / re-add ${x(ratio(m('inplace', 'busy'), m('readd', 'busy')))}; ` +
         `wall: ours / re-add ${x(ratio(m('ours', 'wall'), m('readd', 'wall')))}`,
-      target: judged ? '≤ 0.60×' : undefined,
-      verdict: judged ? (readd <= 0.6 ? 'met' : 'missed') : 'info',
+      target: judged ? '≤ 0.45×, ≤ 1.00× in place' : undefined,
+      verdict: judged ? (readd <= 0.45 && inPlace <= 1 ? 'met' : 'missed') : 'info',
     });
     if (count === 600) {
       const longest = max(samples.ours[count].map((s) => s.longest));

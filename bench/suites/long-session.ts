@@ -1,8 +1,8 @@
 // 2. Memory and DOM over a long session: heap in use and live DOM nodes after
 // garbage collection, after 10 and after 200 refreshes of the home map (200
-// vehicles, some replaced on every refresh), then over 20 round trips home →
-// (after 3 warm-up trips, which load and compile the screens)
-// route map → arrival times → route map → home.
+// vehicles, some replaced on every refresh), then over 100 round trips home →
+// route map → arrival times → route map → home (after 3 warm-up trips, which
+// load and compile the screens), judged over the last 50 trips.
 import type { Page } from '@playwright/test';
 import { Cdp, newContext, type MemorySample } from '../lib/browser';
 import { pause, type BenchContext } from '../lib/context';
@@ -16,6 +16,8 @@ const ROUTE_BUSES = 'app-map-with-route .leaflet-marker-pane > .leaflet-marker-i
 
 const VEHICLES = 200;
 const TOLERANCE = 0.05;
+/** Growth allowed over the last half of the round trips, once the screens are warm. */
+const LATE_TOLERANCE = 0.02;
 const WARM_UP_TRIPS = 3;
 const TRANSITION_MS = 500;
 
@@ -59,7 +61,7 @@ const stopsDrawn = (page: Page) =>
   page.waitForFunction(({ selector, n }) => window.__bench.count(selector) === n, { selector: STOP_MARKERS, n: ROUTE_STOPS }, { timeout: 15000 });
 
 /** Home → route map ("Route Info") → arrival times ("Timing") → back to the route map → home ("Home"). */
-async function roundTrip(page: Page, trip: number): Promise<void> {
+export async function roundTrip(page: Page, trip: number): Promise<void> {
   await tap(page, `${APP_SCOPE}${VEHICLE_ICONS}[aria-label^="Bus"]`, null, (trip * 37) % VEHICLES);
   await page.waitForFunction(() => window.__bench.count('app-home app-selected-vehicle-panel button.panel-slide') > 0, undefined, { timeout: 10000 });
   await tap(page, 'app-home app-selected-vehicle-panel button.panel-slide', 'Route Info');
@@ -85,7 +87,7 @@ async function roundTrip(page: Page, trip: number): Promise<void> {
 
 export async function longSession(ctx: BenchContext): Promise<void> {
   const refreshes = ctx.quick ? 40 : 200;
-  const trips = ctx.quick ? 4 : 20;
+  const trips = ctx.quick ? 4 : 100;
   const context = await newContext(ctx.browser);
   try {
     const data: RouteData = routeData(5000, ROUTE_STOPS);
@@ -120,7 +122,7 @@ export async function longSession(ctx: BenchContext): Promise<void> {
       await pause(300);
       await appRefresh(page, cdp, VEHICLES);
     }
-    const tripMarks = new Set([1, 5, 10, 15, trips]);
+    const tripMarks = new Set([1, 5, 10, 25, Math.floor(trips / 2), 75, trips].filter((n) => n <= trips));
     const byTrip: Checkpoint[] = [];
     for (let trip = 1; trip <= trips; trip++) {
       await roundTrip(page, trip);
@@ -135,7 +137,7 @@ export async function longSession(ctx: BenchContext): Promise<void> {
 
     ctx.report.keep('longSession', { byRefresh, byTrip, refreshBusy: walls });
     const section = '2 long session';
-    const judge = (label: string, list: Checkpoint[], unit: string): void => {
+    const judge = (label: string, list: Checkpoint[], unit: string, tolerance = TOLERANCE): void => {
       const first = list[0];
       const last = list[list.length - 1];
       for (const key of ['heap', 'nodes'] as const) {
@@ -149,13 +151,14 @@ export async function longSession(ctx: BenchContext): Promise<void> {
           detail:
             `growth ${pct(change)}; trend ${list.map((c) => (key === 'heap' ? (c.heap / 2 ** 20).toFixed(2) : String(c.nodes))).join(' → ')}` +
             (key === 'nodes' ? `; listeners ${list.map((c) => c.listeners).join(' → ')}; documents ${last.documents}; refresh timers ${list.map((c) => c.timers).join(' → ')}` : ''),
-          target: '≤ 5 % growth',
-          verdict: change <= TOLERANCE ? 'met' : 'missed',
+          target: `≤ ${tolerance * 100} % growth`,
+          verdict: change <= tolerance ? 'met' : 'missed',
         });
       }
     };
     judge('home refreshes', byRefresh, 'refreshes');
     judge(`round trips (after ${WARM_UP_TRIPS} warm-up trips)`, byTrip, 'trips');
+    judge('round trips, last half', byTrip.filter((c) => c.at >= Math.floor(trips / 2)), 'trips', LATE_TOLERANCE);
     // Whether the heap still climbs or levels off: what each stretch of trips added.
     const steps = byTrip.slice(1).map((c, i) => `${byTrip[i].at}→${c.at}: ${((c.heap - byTrip[i].heap) / 2 ** 10).toFixed(0)} KiB`);
     ctx.report.add({

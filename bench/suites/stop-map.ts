@@ -1,8 +1,9 @@
-// 6. Stop map: one refresh at 600 vehicles in view around the chosen stop, from
-// the reply's arrival to the frame that shows it, against the bare-Leaflet page
-// removing and re-adding every marker in the same run; then heap and DOM nodes
+// 6. Stop map: one refresh at 600 and at 2,000 vehicles in view around the
+// chosen stop, from the reply's arrival to the frame that shows it, against the
+// bare-Leaflet page removing and re-adding every marker and updating them in
+// place, in the same run; then heap and DOM nodes
 // after garbage collection over 20 switches between the stop's two tabs.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { Cdp, newContext } from '../lib/browser';
 import { pause, type BenchContext } from '../lib/context';
 import {
@@ -23,6 +24,12 @@ import { STOP_MAP_SCOPE, STOP_MAP_URL, chooseStop, fetchStops, pickStop } from '
 import { arrived, checkpoint, tap, type Checkpoint } from './long-session';
 
 const VEHICLES = 600;
+const MANY = 2000;
+type Baseline = 'readd' | 'inplace';
+type Side = 'ours' | Baseline;
+const BASELINES: Baseline[] = ['readd', 'inplace'];
+const SIDES: Side[] = ['ours', ...BASELINES];
+const LABEL: Record<Side, string> = { ours: 'ours', readd: 'bare re-add', inplace: 'bare in place' };
 const SWITCH_VEHICLES = 200;
 const STOP_ZOOM = 17;
 const TOLERANCE = 0.05;
@@ -57,7 +64,7 @@ export async function stopMap(ctx: BenchContext): Promise<void> {
   const perRound = ctx.quick ? 4 : 8;
   const switches = ctx.quick ? 4 : 20;
   const context = await newContext(ctx.browser);
-  const baselineContext = await newContext(ctx.browser);
+  const baselineContexts: BrowserContext[] = [];
   try {
     const feed: VehicleFeed = { count: 50, seq: 0, served: 0 };
     await serveVehicles(context, feed);
@@ -71,37 +78,52 @@ export async function stopMap(ctx: BenchContext): Promise<void> {
     await vehiclesShown(page, VEHICLES);
     const cdp = await Cdp.of(page);
 
-    const baselineFeed: VehicleFeed = { count: VEHICLES, seq: 0, served: 0 };
-    await serveVehicles(baselineContext, baselineFeed);
-    const baselinePage = await baselineContext.newPage();
     const view = { lat: Number(stop.stopLat), lng: Number(stop.stopLon), zoom: STOP_ZOOM };
-    await openBaseline(baselinePage, ctx.baselineOrigin, 'readd', await mapBox(page, '#stmap'), view);
-    const baselineCdp = await Cdp.of(baselinePage);
-
-    ctx.log(`stop map: refreshes at ${VEHICLES} vehicles`);
-    const ours: RefreshSample[] = [];
-    const readd: RefreshSample[] = [];
-    let seq = 1;
-    for (let w = 0; w < 2; w++) {
-      feed.seq = baselineFeed.seq = seq++;
-      await appRefresh(page, cdp, VEHICLES, STOP_MAP_SCOPE);
-      await baselineRefresh(baselinePage, baselineCdp, VEHICLES);
+    const box = await mapBox(page, '#stmap');
+    const baselines = {} as Record<Baseline, { page: Page; cdp: Cdp; feed: VehicleFeed }>;
+    for (const mode of BASELINES) {
+      const baselineFeed: VehicleFeed = { count: VEHICLES, seq: 0, served: 0 };
+      const baselineContext = await newContext(ctx.browser);
+      baselineContexts.push(baselineContext);
+      await serveVehicles(baselineContext, baselineFeed);
+      const baselinePage = await baselineContext.newPage();
+      await openBaseline(baselinePage, ctx.baselineOrigin, mode, box, view);
+      baselines[mode] = { page: baselinePage, cdp: await Cdp.of(baselinePage), feed: baselineFeed };
     }
-    for (let round = 0; round < rounds; round++) {
-      // Alternate which side runs first.
-      const sides = round % 2 === 0 ? (['ours', 'readd'] as const) : (['readd', 'ours'] as const);
-      for (const side of sides) {
-        for (let k = 0; k < perRound; k++) {
-          feed.seq = baselineFeed.seq = seq++;
-          const sample =
-            side === 'ours' ? await appRefresh(page, cdp, VEHICLES, STOP_MAP_SCOPE) : await baselineRefresh(baselinePage, baselineCdp, VEHICLES);
-          if (sample.timedOut) throw new Error(`${side}: ${VEHICLES} markers were not drawn within the time limit`);
-          (side === 'ours' ? ours : readd).push(sample);
-          await pause(SETTLE_MS);
+
+    const samples: Record<number, Record<Side, RefreshSample[]>> = {};
+    let seq = 1;
+    const refresh = (side: Side, count: number): Promise<RefreshSample> =>
+      side === 'ours' ? appRefresh(page, cdp, count, STOP_MAP_SCOPE) : baselineRefresh(baselines[side].page, baselines[side].cdp, count);
+    for (const count of ctx.quick ? [VEHICLES] : [VEHICLES, MANY]) {
+      ctx.log(`stop map: refreshes at ${count} vehicles`);
+      samples[count] = { ours: [], readd: [], inplace: [] };
+      feed.count = count;
+      for (const mode of BASELINES) baselines[mode].feed.count = count;
+      for (let w = 0; w < 2; w++) {
+        feed.seq = seq;
+        for (const mode of BASELINES) baselines[mode].feed.seq = seq;
+        seq++;
+        for (const side of SIDES) await refresh(side, count);
+        await pause(SETTLE_MS);
+      }
+      for (let round = 0; round < rounds; round++) {
+        // Rotate which side runs first.
+        const order = SIDES.map((_, i) => SIDES[(i + round) % SIDES.length]);
+        for (const side of order) {
+          for (let k = 0; k < perRound; k++) {
+            feed.seq = seq;
+            for (const mode of BASELINES) baselines[mode].feed.seq = seq;
+            seq++;
+            const sample = await refresh(side, count);
+            if (sample.timedOut) throw new Error(`${side}: ${count} markers were not drawn within the time limit`);
+            samples[count][side].push(sample);
+            await pause(SETTLE_MS);
+          }
         }
       }
     }
-    await baselineContext.close();
+    for (const baselineContext of baselineContexts) await baselineContext.close();
 
     ctx.log(`stop map: ${WARM_UP_SWITCHES} warm-up and ${switches} measured tab switches`);
     feed.count = SWITCH_VEHICLES;
@@ -116,46 +138,52 @@ export async function stopMap(ctx: BenchContext): Promise<void> {
       }
     }
 
-    ctx.report.keep('stopMap', { stop, ours, readd, bySwitch });
-    report(ctx, ours, readd, bySwitch);
+    ctx.report.keep('stopMap', { stop, samples, bySwitch });
+    report(ctx, samples, bySwitch);
   } finally {
-    await baselineContext.close().catch(() => undefined);
+    for (const baselineContext of baselineContexts) await baselineContext.close().catch(() => undefined);
     await context.close();
   }
 }
 
-function report(ctx: BenchContext, ours: RefreshSample[], readd: RefreshSample[], bySwitch: Checkpoint[]): void {
+function report(ctx: BenchContext, samples: Record<number, Record<Side, RefreshSample[]>>, bySwitch: Checkpoint[]): void {
   const section = '6 stop map';
   const m = (list: RefreshSample[], key: keyof RefreshSample): number => median(list.map((s) => s[key] as number));
-  for (const [label, list] of [['ours', ours], ['bare re-add', readd]] as const) {
+  for (const [countText, bySide] of Object.entries(samples)) {
+    const count = Number(countText);
+    for (const side of SIDES) {
+      const list = bySide[side];
+      ctx.report.add({
+        section,
+        measure: `${count} vehicles: ${LABEL[side]}`,
+        value: m(list, 'busy'),
+        unit: 'ms',
+        detail: `wall ${m(list, 'wall').toFixed(1)} ms; longest task ${m(list, 'longest').toFixed(1)} (max ${max(list.map((s) => s.longest)).toFixed(1)}) ms; n=${list.length}`,
+      });
+    }
+    const share = ratio(m(bySide.ours, 'busy'), m(bySide.readd, 'busy'));
+    const inPlace = ratio(m(bySide.ours, 'busy'), m(bySide.inplace, 'busy'));
     ctx.report.add({
       section,
-      measure: `${VEHICLES} vehicles: ${label}`,
-      value: m(list, 'busy'),
+      measure: `${count} vehicles: ours / bare re-add`,
+      value: share,
+      unit: '×',
+      detail: `ours / in place ${x(inPlace)}; in place / re-add ${x(ratio(m(bySide.inplace, 'busy'), m(bySide.readd, 'busy')))}; wall: ours / re-add ${x(ratio(m(bySide.ours, 'wall'), m(bySide.readd, 'wall')))}`,
+      target: '≤ 0.45×, ≤ 1.00× in place',
+      verdict: share <= 0.45 && inPlace <= 1 ? 'met' : 'missed',
+    });
+    if (count !== VEHICLES) continue;
+    const longest = max(bySide.ours.map((s) => s.longest));
+    ctx.report.add({
+      section,
+      measure: `${count} vehicles: longest task, ours (max)`,
+      value: longest,
       unit: 'ms',
-      detail: `wall ${m(list, 'wall').toFixed(1)} ms; longest task ${m(list, 'longest').toFixed(1)} (max ${max(list.map((s) => s.longest)).toFixed(1)}) ms; n=${list.length}`,
+      detail: `median ${m(bySide.ours, 'longest').toFixed(1)} ms; ${pct(bySide.ours.filter((s) => s.longest > 50).length / bySide.ours.length)} of refreshes above 50 ms`,
+      target: '≤ 50 ms',
+      verdict: longest <= 50 ? 'met' : 'missed',
     });
   }
-  const share = ratio(m(ours, 'busy'), m(readd, 'busy'));
-  ctx.report.add({
-    section,
-    measure: `${VEHICLES} vehicles: ours / bare re-add`,
-    value: share,
-    unit: '×',
-    detail: `wall: ours / re-add ${x(ratio(m(ours, 'wall'), m(readd, 'wall')))}`,
-    target: '≤ 0.60×',
-    verdict: share <= 0.6 ? 'met' : 'missed',
-  });
-  const longest = max(ours.map((s) => s.longest));
-  ctx.report.add({
-    section,
-    measure: `${VEHICLES} vehicles: longest task, ours (max)`,
-    value: longest,
-    unit: 'ms',
-    detail: `median ${m(ours, 'longest').toFixed(1)} ms; ${pct(ours.filter((s) => s.longest > 50).length / ours.length)} of refreshes above 50 ms`,
-    target: '≤ 50 ms',
-    verdict: longest <= 50 ? 'met' : 'missed',
-  });
   const first = bySwitch[0];
   const last = bySwitch[bySwitch.length - 1];
   for (const key of ['heap', 'nodes'] as const) {

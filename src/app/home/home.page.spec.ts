@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationStart, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { MenuController, NavController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import * as L from 'leaflet';
@@ -64,10 +65,13 @@ interface Harness {
   answer(request: TestRequest, data: VehicleRecord[], stamp?: number): void;
   /** Lets the store and timers run for `ms`, then renders. */
   wait(ms?: number): Promise<void>;
+  /** Router events as a navigation sends them. */
+  router: { url: string; events: Subject<unknown> };
 }
 
 function setup(platforms: string[] = ['desktop'], stored: Record<string, unknown> = {}): Harness {
   vi.useFakeTimers();
+  const router = { url: '/home', events: new Subject<unknown>() };
   const store = new MemoryStore();
   for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
   const toasts: string[] = [];
@@ -81,7 +85,7 @@ function setup(platforms: string[] = ['desktop'], stored: Record<string, unknown
       provideFakePlatformServices(),
       { provide: Storage, useValue: store },
       { provide: ReferenceSync, useValue: { lastRoueUpdate: syncRuns } },
-      { provide: Router, useValue: { url: '/home' } },
+      { provide: Router, useValue: router },
       { provide: MenuController, useValue: { toggle: vi.fn().mockResolvedValue(true) } },
       {
         provide: NavController,
@@ -121,6 +125,7 @@ function setup(platforms: string[] = ['desktop'], stored: Record<string, unknown
       await vi.advanceTimersByTimeAsync(ms);
       fixture.detectChanges();
     },
+    router,
   };
 }
 
@@ -299,6 +304,21 @@ describe('HomePage refresh', () => {
     t.page.ionViewWillLeave();
     await t.wait(60000);
     expect(t.vehicleRequests()).toHaveLength(0);
+  });
+
+  it('stops refreshing and drawing when a navigation away starts, before the kit says the screen is left', async () => {
+    const t = setup();
+    const first = await enteredWithFirstRefresh(t);
+    t.router.events.next(new NavigationStart(1, '/map-with-route'));
+    t.answer(first, [bus('WB01')]);
+    await t.wait(30000);
+    expect(t.vehicleRequests()).toHaveLength(0);
+    expect(t.host.querySelectorAll('.leaflet-marker-icon[aria-label^="Bus"]')).toHaveLength(0);
+    // A navigation that ends on the home screen after all (here cancelled) resumes the refresh.
+    t.router.events.next(new NavigationCancel(1, '/map-with-route', ''));
+    await t.wait(10000);
+    expect(t.vehicleRequests()).toHaveLength(1);
+    t.page.ionViewWillLeave();
   });
 
   it('coming back to a built map in a browser refreshes every 10 s again', async () => {

@@ -35,6 +35,7 @@ import { routeOfVehicle, storedList } from '../services/stored-lists';
 import { ToastService } from '../services/toast.service';
 import { MapMode, SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
+import { NavigationAwayWatch } from '../shared/navigation-away';
 import { placeOwnPositionMarker } from '../shared/own-position-marker';
 import { PanelMode } from '../shared/selected-vehicle-panel/panel-picture';
 import { HOME_PANEL, PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
@@ -214,6 +215,7 @@ export class HomePage implements OnDestroy {
   /** One-shot delays started since the last entry; all are cancelled on leave. */
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: () => void;
+  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
 
   constructor() {
     addIcons({ menu, notificationsOutline, locate });
@@ -234,6 +236,11 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    // Left at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built.
+    this.awayWatch.start('/home', {
+      away: () => this.leave(),
+      stayed: () => this.enter(),
+    });
     this.enter();
   }
 
@@ -242,10 +249,12 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.awayWatch.stop();
     this.leave();
   }
 
   ngOnDestroy(): void {
+    this.awayWatch.stop();
     this.leave();
     this.stopListening();
     this.markers.detach();
@@ -527,6 +536,9 @@ export class HomePage implements OnDestroy {
   private onVehicles(reply: DecodedVehicles): void {
     const map = this.map;
     if (!this.active || !map || reply.requestId !== this.lastPayLoad?.requestId) return;
+    const ferry = this.shared.getvtype() === 'FERRY';
+    // Measured before the markers change, so reading the size costs no layout of them.
+    if (!ferry) map.invalidateSize({ animate: true });
     this.markers.draw(reply.data);
     const selectedNo = this.shared.getSelectedVehicleNo();
     const selected = this.hasSelection() ? reply.data.find((record) => record.vehicleNo === selectedNo) : undefined;
@@ -534,8 +546,7 @@ export class HomePage implements OnDestroy {
     if (this.markers.ClickedBusMarker && !this.markers.isDeSelect) {
       this.markers.SelectedBusMarker(this.markers.ClickedBusMarker, 1);
     }
-    if (this.shared.getvtype() === 'FERRY') this.ferryRules(reply);
-    else map.invalidateSize({ animate: true });
+    if (ferry) this.ferryRules(reply);
     const target = selected ? vehicleLatLng(selected.lastLocation) : null;
     if (target) map.flyTo(target, map.getZoom());
     else this.clickOnMap();

@@ -1,4 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
+import { NavigationStart, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController, PopoverController, ToastController, provideIonicAngular } from '@ionic/angular';
@@ -328,6 +330,18 @@ describe('MapWithRoutePage', () => {
       next.flush({ data: [bus('B1', { lastLocation: { latitude: 52.08, longitude: 5.14 } })] });
       await settle(fixture);
       expect(position(vehicleIcon(host, 'B1'))).not.toBe(before);
+      page.ionViewWillLeave();
+    });
+
+    it('stops refreshing and drawing when a navigation away starts, before the kit says the screen is left', async () => {
+      const { fixture, page, host } = await shown();
+      const first = one('routeVehicles');
+      (TestBed.inject(Router).events as Subject<unknown>).next(new NavigationStart(1, '/route-search'));
+      first.flush({ data: [bus('B1')] });
+      await settle(fixture);
+      vi.advanceTimersByTime(30_000);
+      expect(pending('routeVehicles')).toHaveLength(0);
+      expect(host.querySelectorAll('.leaflet-marker-icon[aria-label^="Bus"]')).toHaveLength(0);
       page.ionViewWillLeave();
     });
 

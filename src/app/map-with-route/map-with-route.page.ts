@@ -1,4 +1,5 @@
 import { Component, ElementRef, OnDestroy, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -13,6 +14,7 @@ import { routeCodeQuery, routePathQuery } from '../services/request-bodies';
 import { ToastService } from '../services/toast.service';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
+import { NavigationAwayWatch } from '../shared/navigation-away';
 import { PANEL_PICTURES } from '../shared/selected-vehicle-panel/panel-picture';
 import { PanelVehicle, ROUTE_MAP_PANEL, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
 import { tappedVehicle } from '../shared/selected-vehicle-panel/tapped-vehicle';
@@ -85,6 +87,7 @@ export class MapWithRoutePage implements OnDestroy {
    * older value belongs to a visit that is over and changes nothing.
    */
   private visit = 0;
+  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
 
   constructor() {
     addIcons({ arrowBack });
@@ -97,9 +100,12 @@ export class MapWithRoutePage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.backHold.take(() => this.goback());
-    this.takeRoute();
-    this.buildMap();
-    this.getRoutePath(this.visit);
+    // The visit ends at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built.
+    this.awayWatch.start('/map-with-route', {
+      away: () => this.endVisit(),
+      stayed: () => this.startVisit(),
+    });
+    this.startVisit();
   }
 
   ionViewDidEnter(): void {
@@ -108,8 +114,8 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.visit++;
-    this.stopTimer();
+    this.awayWatch.stop();
+    this.endVisit();
     this.backHold.release();
   }
 
@@ -119,8 +125,8 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.visit++;
-    this.stopTimer();
+    this.awayWatch.stop();
+    this.endVisit();
     this.backHold.release();
     this.removeMap();
   }
@@ -273,6 +279,17 @@ export class MapWithRoutePage implements OnDestroy {
   // ---------------------------------------------------------------------------
   // Entry and leave
   // ---------------------------------------------------------------------------
+
+  private startVisit(): void {
+    this.takeRoute();
+    this.buildMap();
+    this.getRoutePath(this.visit);
+  }
+
+  private endVisit(): void {
+    this.visit++;
+    this.stopTimer();
+  }
 
   private takeRoute(): void {
     this.visit++;

@@ -183,6 +183,37 @@ describe('VehicleMarkerSet', () => {
     expect(labelOf(set.FerrymarkerArray[0])).toBe('');
   });
 
+  it('follows the map through one set of handlers, however many markers it draws, and lets go of them with the map', () => {
+    const handlers = (type: string) => ((map as unknown as { _events: Record<string, unknown[] | undefined> })._events[type] ?? []).length;
+    const before = ['zoom', 'viewreset', 'zoomanim'].map(handlers);
+    const set = markerSet();
+    const own = ['zoom', 'viewreset', 'zoomanim'].map(handlers);
+    expect(own).toEqual(before.map((n) => n + 1));
+    set.draw(Array.from({ length: 30 }, (_, i) => vehicle({ vehicleNo: `B${i}`, lastLocation: { latitude: 52.09 + i / 10000, longitude: 5.12 } })));
+    expect(['zoom', 'viewreset', 'zoomanim'].map(handlers)).toEqual(own);
+    const marker = set.busmarkerArray[29];
+    const placed = (marker.getElement() as HTMLElement & { _leaflet_pos: L.Point })._leaflet_pos;
+    map.setZoom(16, { animate: false });
+    const moved = (marker.getElement() as HTMLElement & { _leaflet_pos: L.Point })._leaflet_pos;
+    expect(moved).toEqual(map.latLngToLayerPoint(marker.getLatLng()).round());
+    expect(moved).not.toEqual(placed);
+    set.detach();
+    expect(['zoom', 'viewreset', 'zoomanim'].map(handlers)).toEqual(before);
+  });
+
+  it('draws no more of an overlong label than a box can show, and keeps it whole in the name', () => {
+    const set = markerSet();
+    const code = 'R'.repeat(100_000);
+    set.draw([vehicle({ routeCode: code })]);
+    const element = set.busmarkerArray[0].getElement()!;
+    expect(element.textContent).toBe('R'.repeat(64));
+    expect(element.getAttribute('aria-label')).toBe(`Bus ${code} WB01`);
+    set.draw([vehicle({ routeCode: 'R'.repeat(64) })]);
+    expect(element.textContent).toBe('R'.repeat(64));
+    set.draw([vehicle({ routeCode: '12A' })]);
+    expect(element.textContent).toBe('12A');
+  });
+
   it('draws trams where asked', () => {
     const set = markerSet({ drawTrams: true });
     set.draw([vehicle({ vehicleType: 'TRAM', crowd: 'H', routeCode: 'T5' })]);

@@ -190,6 +190,13 @@ export function vehicleLatLng(location: GeoPoint | null | undefined): L.LatLng |
 
 const KIND_NAME: Record<VehicleMarkerType, string> = { vehicle: 'Bus', Ferry: 'Ferry', tram: 'Tram' };
 
+/**
+ * The most of a label a marker draws. A route code is a few characters; what a
+ * box of 38 px shows of a longer one is far less than this, while laying out a
+ * code of 100 kB on every marker blocks the page for seconds.
+ */
+export const MAX_DRAWN_LABEL = 64;
+
 /** A div icon whose label is added as a text node, never parsed as markup. */
 class VehicleIcon extends L.DivIcon {
   constructor(
@@ -204,11 +211,16 @@ class VehicleIcon extends L.DivIcon {
     const box = super.createIcon(oldIcon);
     if (this.label !== null) {
       const block = document.createElement('div');
-      block.textContent = this.label;
+      block.textContent = this.drawnLabel();
       box.appendChild(block);
     }
     box.setAttribute('aria-label', this.accessibleName);
     return box;
+  }
+
+  private drawnLabel(): string {
+    const label = this.label ?? '';
+    return label.length > MAX_DRAWN_LABEL ? label.slice(0, MAX_DRAWN_LABEL) : label;
   }
 
   /**
@@ -221,7 +233,8 @@ class VehicleIcon extends L.DivIcon {
     if ((this.label === null) !== (block === null)) return false;
     const kept = Array.from(box.classList).filter((name) => name.startsWith('leaflet-'));
     box.className = [...kept, this.options.className ?? ''].join(' ');
-    if (block && block.textContent !== this.label) block.textContent = this.label;
+    const drawn = this.drawnLabel();
+    if (block && block.textContent !== drawn) block.textContent = drawn;
     box.setAttribute('aria-label', this.accessibleName);
     return true;
   }
@@ -244,6 +257,67 @@ export function vehicleIcon(data: VehicleMarkerData, className: string): Vehicle
 
 function lookKeyOf(data: VehicleMarkerData, className: string): string {
   return `${className}|${vehicleMarkerLabel(data)}`;
+}
+
+/** Leaflet's own marker steps that `SetMarker` builds on. */
+interface MarkerInternals {
+  _zoomAnimated: boolean;
+  _initIcon(): void;
+  _removeIcon(): void;
+  _removeShadow(): void;
+  _animateZoom(event: L.ZoomAnimEvent): void;
+  _setPos(pos: L.Point): void;
+  update(): void;
+}
+
+const leafletMarker = L.Marker.prototype as unknown as MarkerInternals;
+
+/**
+ * A marker of a `VehicleMarkerSet`, which follows the map's zoom for all its
+ * markers at once: Leaflet's own markers each add map handlers, and the map
+ * checks every handler already there on each add and remove, which grows with
+ * the square of the markers a reply brings. Its icon moves by a flat
+ * translation: Leaflet's 3D one makes every icon a compositor layer of its
+ * own, and thousands of layers take longer to hand to the compositor on each
+ * refresh than the icons take to draw.
+ */
+class SetMarker extends L.Marker implements VehicleMarker {
+  declare vehicleData: VehicleMarkerData;
+  declare lookKey: string;
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {};
+  }
+
+  override onAdd(map: L.Map): this {
+    const self = this as unknown as MarkerInternals;
+    self._zoomAnimated = self._zoomAnimated && map.options.markerZoomAnimation !== false;
+    self._initIcon();
+    self.update();
+    return this;
+  }
+
+  override onRemove(): this {
+    const self = this as unknown as MarkerInternals;
+    self._removeIcon();
+    self._removeShadow();
+    return this;
+  }
+
+  _setPos(pos: L.Point): void {
+    leafletMarker._setPos.call(this, pos);
+    const icon = this.getElement();
+    if (icon && L.Browser.any3d) icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+  }
+
+  /** Places the icon again after the map's zoom or view changed. */
+  follow(): void {
+    (this as unknown as MarkerInternals).update();
+  }
+
+  animateZoom(event: L.ZoomAnimEvent): void {
+    if ((this as unknown as MarkerInternals)._zoomAnimated) leafletMarker._animateZoom.call(this, event);
+  }
 }
 
 /** Whether a map layer is a vehicle marker. */
@@ -290,10 +364,19 @@ export class VehicleMarkerSet {
   /** Markers of the last drawing that a redraw may reuse, by kind and vehicle number. */
   private spare = new Map<string, VehicleMarker[]>();
 
+  /** The map's zoom, reset and zoom animation reach every marker through these. */
+  private readonly mapHandlers: L.LeafletEventHandlerFnMap = {
+    zoom: () => this.eachMarker((marker) => marker.follow()),
+    viewreset: () => this.eachMarker((marker) => marker.follow()),
+    zoomanim: (event) => this.eachMarker((marker) => marker.animateZoom(event as L.ZoomAnimEvent)),
+  };
+
   constructor(
     private map: L.Map | null,
     private readonly options: VehicleMarkerSetOptions,
-  ) {}
+  ) {
+    map?.on(this.mapHandlers);
+  }
 
   /** All markers now on the map, buses first. */
   all(): VehicleMarker[] {
@@ -416,7 +499,15 @@ export class VehicleMarkerSet {
   detach(map: L.Map | null = null): void {
     this.removeAll();
     this.ClickedBusMarker = undefined;
+    this.map?.off(this.mapHandlers);
     this.map = map;
+    map?.on(this.mapHandlers);
+  }
+
+  private eachMarker(work: (marker: SetMarker) => void): void {
+    for (const list of [this.busmarkerArray, this.FerrymarkerArray, this.TrammarkerArray]) {
+      for (const marker of list) if (marker instanceof SetMarker) work(marker);
+    }
   }
 
   private normalClass(data: VehicleMarkerData): string {
@@ -438,12 +529,12 @@ export class VehicleMarkerSet {
       this.setLook(reused, data, className);
       return reused;
     }
-    const marker = L.marker(position, {
+    const marker = new SetMarker(position, {
       icon: vehicleIcon(data, className),
       bubblingMouseEvents: false,
       interactive: this.options.interactive ?? true,
       keyboard: this.options.interactive ?? true,
-    }) as VehicleMarker;
+    });
     marker.vehicleData = data;
     marker.lookKey = lookKeyOf(data, className);
     marker.on('click', (event: L.LeafletMouseEvent) => {

@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavigationStart, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { NavController, PopoverController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import * as L from 'leaflet';
@@ -225,6 +227,17 @@ describe('StoppageInMapPage', () => {
       expect(t.vehicleRequests()).toHaveLength(0);
       await t.wait(1);
       expect(t.vehicleRequests()).toHaveLength(1);
+      t.page.ionViewWillLeave();
+    });
+
+    it('stops refreshing and drawing when a navigation away starts, before the kit says the tab is left', async () => {
+      const t = setup();
+      const first = await t.enter();
+      (TestBed.inject(Router).events as Subject<unknown>).next(new NavigationStart(1, '/stoppage'));
+      await t.answer(first, [vehicle('B1')]);
+      await t.wait(30000);
+      expect(t.vehicleRequests()).toHaveLength(0);
+      expect(vehicleIcons(t.host)).toHaveLength(0);
       t.page.ionViewWillLeave();
     });
 

@@ -1,4 +1,5 @@
 import { Component, ElementRef, OnDestroy, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonContent, IonFooter, NavController } from '@ionic/angular';
 import { Subscription, interval } from 'rxjs';
 import * as L from 'leaflet';
@@ -11,6 +12,7 @@ import { stopMapVehicleQuery } from '../services/request-bodies';
 import { SharedDataService } from '../shared-data.service';
 import { BusFilter, GovtPrivateFilter, busFilterDataSources } from '../shared/govt-private-filter/govt-private-filter';
 import { createMapView, tearDownMap } from '../shared/map-look';
+import { NavigationAwayWatch } from '../shared/navigation-away';
 import { PanelVehicle, STOP_MAP_PANEL, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
 import { SelectedVehicleActions } from '../shared/selected-vehicle-panel/selected-vehicle-actions';
 import { tappedVehicle } from '../shared/selected-vehicle-panel/tapped-vehicle';
@@ -51,6 +53,7 @@ export class StoppageInMapPage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
+  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('stmap');
@@ -108,6 +111,14 @@ export class StoppageInMapPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    // The refresh stops at the navigation's start, not once the next screen is built.
+    this.awayWatch.start('/stoppage-tab/map-stoppage', {
+      away: () => this.stopRefresh(),
+      stayed: () => {
+        this.ionViewWillEnter();
+        this.ionViewDidEnter();
+      },
+    });
     this.stopRefresh();
     this.removeMap();
     this.visit++;
@@ -129,6 +140,7 @@ export class StoppageInMapPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.awayWatch.stop();
     this.stopRefresh();
   }
 
@@ -138,6 +150,7 @@ export class StoppageInMapPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.awayWatch.stop();
     this.stopRefresh();
     this.removeMap();
   }

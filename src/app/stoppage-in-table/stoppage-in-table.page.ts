@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { Subscription, interval } from 'rxjs';
 import { global } from '../helper/global';
@@ -9,6 +10,7 @@ import { approachingVehiclesQuery } from '../services/request-bodies';
 import { type RouteFinder, routeFinder } from '../services/stored-lists';
 import { SharedDataService } from '../shared-data.service';
 import { BusFilter, GovtPrivateFilter, busFilterDataSources } from '../shared/govt-private-filter/govt-private-filter';
+import { NavigationAwayWatch } from '../shared/navigation-away';
 import { ApproachingVehicleRow, boardLine, boardRows } from './board-rows';
 
 /**
@@ -59,12 +61,15 @@ export class StoppageInTablePage implements OnDestroy {
   private visit = 0;
   /** Counts requests sent; only the reply to the last one is drawn. */
   private sent = 0;
+  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
 
   constructor() {
     void this.readRoutes();
   }
 
   ionViewWillEnter(): void {
+    // The refresh stops at the navigation's start, not once the next screen is built.
+    this.awayWatch.start('/stoppage-tab/tbl-stoppage', { away: () => this.stopRefresh(), stayed: () => this.ionViewWillEnter() });
     this.stopRefresh();
     this.setFilter('GOVT');
     this.filtereddata.set([]);
@@ -74,10 +79,12 @@ export class StoppageInTablePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.awayWatch.stop();
     this.stopRefresh();
   }
 
   ngOnDestroy(): void {
+    this.awayWatch.stop();
     this.stopRefresh();
   }
 

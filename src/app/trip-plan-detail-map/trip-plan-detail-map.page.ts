@@ -1,4 +1,5 @@
 import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonLabel, IonToolbar, ModalController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -13,6 +14,7 @@ import { hopPathQuery, planMapVehicleQuery } from '../services/request-bodies';
 import { stopByName } from '../services/stored-lists';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
+import { NavigationAwayWatch } from '../shared/navigation-away';
 import { createStopMarker } from '../shared/stop-marker';
 import { VehicleMarkerSet } from '../shared/vehicle-markers';
 import {
@@ -50,6 +52,7 @@ export class TripPlanDetailMapPage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('tpdMap');
@@ -78,6 +81,14 @@ export class TripPlanDetailMapPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    // The visit ends at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built.
+    this.awayWatch.start('/trip-plan-detail-map', {
+      away: () => this.leave(),
+      stayed: () => {
+        this.ionViewWillEnter();
+        this.ionViewDidEnter();
+      },
+    });
     const visit = ++this.visit;
     this.backHold.take(() => this.goback());
     this.hopStates = this.hops.map(freshHop);
@@ -98,6 +109,7 @@ export class TripPlanDetailMapPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.awayWatch.stop();
     this.leave();
   }
 
@@ -106,6 +118,7 @@ export class TripPlanDetailMapPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.awayWatch.stop();
     this.leave();
     this.removeMap();
   }
