@@ -17,9 +17,6 @@ import { BackButtonHold, BackButtonService } from '../services/platform';
 import { NightRouteCard } from '../night-service-trip/night-route-card';
 import { SharedDataService } from '../shared-data.service';
 
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
-
 /** One night trip's stops with their scheduled times, drawn as the arrival-time timeline draws stops ahead. */
 @Component({
   selector: 'app-night-service-trip-eta',
@@ -30,7 +27,7 @@ const BACK_PRIORITY = 10;
 export class NightServiceTripEtaPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
 
   protected readonly stops = signal<readonly NightStopTime[]>([]);
   protected readonly routeCode = signal('');

@@ -21,9 +21,6 @@ import { resultRowIndex } from '../shared/search-lists/search-lists';
 import { NightRouteCard } from './night-route-card';
 import { NightTrip, rowsOfRoute, tripRange } from './night-trips';
 
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
-
 /** One trip as its row shows it. */
 interface TripRow {
   trip: NightTrip;
@@ -45,7 +42,7 @@ export class NightServiceTripPage implements OnDestroy {
   private readonly data = inject(NightServiceDataService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
 
   private readonly params = readScreenParams(inject(ActivatedRoute).snapshot.queryParamMap);
   protected readonly SelectedRoute = this.params.rc;

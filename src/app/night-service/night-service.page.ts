@@ -9,9 +9,6 @@ import { resultRowIndex } from '../shared/search-lists/search-lists';
 import { noticedText, typedText } from '../shared/search-bar';
 import { filterNightRoutes } from './night-route-filter';
 
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
-
 /** The night routes with a search bar; a route opens its trips. */
 @Component({
   selector: 'app-night-service',
@@ -22,7 +19,7 @@ const BACK_PRIORITY = 10;
 export class NightServicePage implements OnDestroy {
   private readonly data = inject(NightServiceDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
 
   protected readonly searchtext = signal('');
   protected readonly filtereddata = signal<readonly NightRouteEntry[]>(this.data.nightSpecialRoutes);

@@ -24,8 +24,6 @@ import { BackButtonHold, BackButtonService } from '../services/platform';
 import { SharedDataService } from '../shared-data.service';
 import { AlertCard, alertCard, newestPostedFirst, postedOnText, stillValid } from './alert-cards';
 
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
 /** How long an entry waits before it tells the user that there is nothing to show. */
 const EMPTY_STATE_DELAY_MS = 2000;
 const NO_ALERTS_TEXT = 'No new message is available for you now.';
@@ -54,7 +52,7 @@ export class NotificationPage implements OnDestroy {
   private readonly api = inject(ApiRequestService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
   private readonly g = new global();
 
   /** Counts entries and leaves, so that a read or reply of an earlier entry adds nothing. */

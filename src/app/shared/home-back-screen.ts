@@ -4,9 +4,6 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { BackButtonHold, BackButtonService } from '../services/platform';
 
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
-
 /**
  * A screen whose back arrow and hardware back button lead to the home screen by an ordinary
  * navigation, never back through the history: an open home screen is returned to, else a
@@ -15,7 +12,7 @@ const BACK_PRIORITY = 10;
 @Directive()
 export abstract class HomeBackScreen implements OnDestroy {
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
 
   ionViewWillEnter(): void {
     this.backHold.take(() => this.goback());

@@ -30,9 +30,6 @@ import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-ro
 import { SharedDataService } from '../shared-data.service';
 import { STOP_SEARCH_HINT, isStopSearchable, matchStops } from './stop-filter';
 
-/** Above the history's own handler, below an open popover or menu. */
-const BACK_PRIORITY = 10;
-
 /** The journey planner's value of the query key `cid`: pick one end of a journey. */
 export const TRIP_PLANNER_CALL = 'tp';
 
@@ -80,7 +77,7 @@ export class StoppagePage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly menus = inject(MenuController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService), BACK_PRIORITY);
+  private readonly backHold = new BackButtonHold(inject(BackButtonService));
   private readonly g = new global();
 
   private readonly txtstoppage = viewChild<IonSearchbar>('txtstoppage');
