@@ -54,6 +54,17 @@ async function stopNearNow(request: APIRequestContext, kind: 'BUS' | 'TRAM'): Pr
   return null;
 }
 
+/** The first moment from `from` on, by steps of 15 s, at which the query's reply places a vehicle. */
+async function momentWithVehicles(request: APIRequestContext, query: unknown, from: number): Promise<number> {
+  for (let step = 0; step < 120; step++) {
+    const at = from + step * 15_000;
+    await setClock(BASE, { frozenAt: at });
+    const reply = await post<{ data: VehicleRecord[] }>(request, VEHICLES_PATH.slice(1), query);
+    if (reply.data.some((v) => v.lastLocation)) return at;
+  }
+  throw new Error('the generated city never has a vehicle around the stop');
+}
+
 const vehicleMarker = (map: Locator, vehicleNo: string) => map.locator(`.leaflet-marker-icon[aria-label$=" ${vehicleNo}"]`);
 const vehicleBodies = async () => (await requests(BASE, 'vehicles')).map((r) => JSON.parse(r.body!) as { dataSources: string[]; vehicleType?: string });
 const isVehicles = (url: string) => url.endsWith(VEHICLES_PATH);
@@ -80,13 +91,16 @@ test.describe('stop map', () => {
     const sent = await vehicleBodies();
     expect(sent.at(-1)).toMatchObject({ vehicleType: '', tags: null, dataSources: GOVT_FEEDS });
 
-    // Ten seconds on, the tick asks again and draws where the city has moved.
-    await setClock(BASE, { frozenAt: at + 60_000 });
+    // Ten seconds on, the tick asks again and draws where the city has moved. The city is
+    // the one of the moment the run started, so the moment is picked at which the stop's own
+    // query has vehicles: some minutes leave none around a stop.
+    await setClock(BASE, { frozenAt: await momentWithVehicles(request, sent.at(-1)!, at + 60_000) });
     const tick = page.waitForResponse((r) => isVehicles(r.url()));
     await page.clock.fastForward(10_000);
     const moved = ((await (await tick).json()) as { data: VehicleRecord[] }).data;
-    expect(moved.length).toBeGreaterThan(0);
-    await expect(vehicleMarker(map, moved[0].vehicleNo)).toHaveCount(1);
+    const placed = moved.filter((v) => v.lastLocation);
+    expect(placed.length).toBeGreaterThan(0);
+    await expect(vehicleMarker(map, placed[0].vehicleNo)).toHaveCount(1);
 
     // The private filter asks at once, and its pictures show which filter is on.
     await map.getByRole('button', { name: 'Filter' }).click();
