@@ -178,7 +178,7 @@ export async function oversized(ctx: BenchContext): Promise<void> {
       measure: `${label}: longest task of a refresh (max)`,
       value: longest,
       unit: 'ms',
-      detail: `median ${median(run.refreshes.map((s) => s.longest)).toFixed(0)} ms; busy median ${median(run.refreshes.map((s) => s.busy)).toFixed(0)} ms; n=${run.refreshes.length}`,
+      detail: `median ${median(run.refreshes.map((s) => s.longest)).toFixed(0)} ms; busy median ${median(run.refreshes.map((s) => s.busy)).toFixed(0)} ms (script ${median(run.refreshes.map((s) => s.script)).toFixed(0)}, style ${median(run.refreshes.map((s) => s.style)).toFixed(0)}, layout ${median(run.refreshes.map((s) => s.layout)).toFixed(0)}); n=${run.refreshes.length}`,
       target: `≤ ${TASK_MS} ms`,
       verdict: longest <= TASK_MS ? 'met' : 'missed',
     });
