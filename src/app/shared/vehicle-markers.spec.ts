@@ -338,12 +338,59 @@ describe('VehicleMarkerSet', () => {
     expect(set.busmarkerArray[0]).toBe(b);
     expect(classOf(b)).toBe('bus_red');
     expect(b.vehicleData.crowdStatus).toBe('High');
-    expect(map.hasLayer(c)).toBe(false);
+    // C left and D came: D takes C's marker over, drawn as D.
+    expect(set.busmarkerArray[2]).toBe(c);
+    expect(c.vehicleData.vehicleNo).toBe('D');
+    expect(c.getElement()!.getAttribute('aria-label')).toBe('Bus 12A D');
     const onMap: VehicleMarker[] = [];
     map.eachLayer((layer) => {
       if (isVehicleMarker(layer)) onMap.push(layer);
     });
     expect(onMap).toHaveLength(3);
+  });
+
+  it('hands the markers of vehicles that left to new vehicles of their kind only, and removes the rest', () => {
+    const set = markerSet();
+    set.draw([vehicle({ vehicleNo: 'A' }), vehicle({ vehicleNo: 'B' }), vehicle({ vehicleNo: 'F', vehicleType: 'FERRY' })]);
+    const [a, b] = set.busmarkerArray;
+    const [f] = set.FerrymarkerArray;
+    set.draw([
+      vehicle({ vehicleNo: 'G', vehicleType: 'FERRY' }),
+      vehicle({ vehicleNo: 'C', routeCode: '7', crowd: 'H', lastLocation: { latitude: 52.1, longitude: 5.2 } }),
+    ]);
+    const [c] = set.busmarkerArray;
+    expect([a, b]).toContain(c);
+    expect(c.getLatLng()).toEqual(L.latLng(52.1, 5.2));
+    expect([classOf(c), labelOf(c), c.getElement()!.getAttribute('aria-label')]).toEqual(['bus_red', '7', 'Bus 7 C']);
+    expect(set.FerrymarkerArray).toEqual([f]);
+    expect(f.vehicleData.vehicleNo).toBe('G');
+    expect(f.getElement()!.getAttribute('aria-label')).toBe('Ferry G');
+    const onMap: VehicleMarker[] = [];
+    map.eachLayer((layer) => {
+      if (isVehicleMarker(layer)) onMap.push(layer);
+    });
+    expect(onMap.sort((x, y) => x.vehicleData.vehicleNo.localeCompare(y.vehicleData.vehicleNo))).toEqual([c, f]);
+  });
+
+  it('never hands over the selected marker, the one last tapped or the focused one: each keeps its vehicle or goes', () => {
+    const set = markerSet();
+    set.draw(['S', 'T', 'K', 'X'].map((vehicleNo) => vehicle({ vehicleNo })));
+    const [s, t, k, x] = set.busmarkerArray;
+    set.SelectedBusMarker(s, 0);
+    t.getElement()!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    k.getElement()!.focus();
+    expect(document.activeElement).toBe(k.getElement());
+    set.draw(['N1', 'N2', 'N3', 'N4'].map((vehicleNo) => vehicle({ vehicleNo })));
+    expect(set.busmarkerArray).toContain(x);
+    for (const kept of [s, t, k]) {
+      expect(set.busmarkerArray).not.toContain(kept);
+      expect(map.hasLayer(kept)).toBe(false);
+    }
+    expect(s.vehicleData.vehicleNo).toBe('S');
+    expect(t.vehicleData.vehicleNo).toBe('T');
+    // The selection still names its vehicle, so the next re-mark does not pick another one.
+    set.SelectedBusMarker(set.ClickedBusMarker!, 1);
+    expect(set.busmarkerArray.map(classOf)).toEqual(['bus_blue', 'bus_blue', 'bus_blue', 'bus_blue']);
   });
 
   it('removeAll empties the map and the lists; detach moves the set to another map', () => {

@@ -255,8 +255,9 @@ export function vehicleIcon(data: VehicleMarkerData, className: string): Vehicle
   });
 }
 
+/** What the drawn icon shows: its class, its label and, in its name, the vehicle. */
 function lookKeyOf(data: VehicleMarkerData, className: string): string {
-  return `${className}|${vehicleMarkerLabel(data)}`;
+  return `${className}|${vehicleMarkerLabel(data)}|${data.vehicleNo}`;
 }
 
 /** Leaflet's own marker steps that `SetMarker` builds on. */
@@ -363,6 +364,14 @@ export class VehicleMarkerSet {
 
   /** Markers of the last drawing that a redraw may reuse, by kind and vehicle number. */
   private spare = new Map<string, VehicleMarker[]>();
+  /**
+   * Markers of the last drawing whose vehicles are not in the reply, by kind:
+   * a vehicle new in the reply takes one of them over, since moving and
+   * restyling an icon costs far less than removing one and building another.
+   */
+  private free = new Map<VehicleMarkerType, VehicleMarker[]>();
+  /** The marker last tapped: a screen may still be answering that tap, so it never changes vehicle. */
+  private lastTapped: VehicleMarker | undefined;
 
   /** The map's zoom, reset and zoom animation reach every marker through these. */
   private readonly mapHandlers: L.LeafletEventHandlerFnMap = {
@@ -395,6 +404,7 @@ export class VehicleMarkerSet {
       if (list) list.push(marker);
       else this.spare.set(key, [marker]);
     }
+    this.free = this.freeMarkers(records ?? []);
     this.busmarkerArray = [];
     this.FerrymarkerArray = [];
     this.TrammarkerArray = [];
@@ -416,6 +426,35 @@ export class VehicleMarkerSet {
       for (const marker of leftovers) marker.remove();
     }
     this.spare = new Map();
+    this.free = new Map();
+  }
+
+  /**
+   * The spare markers no record of the reply claims by its own vehicle. The
+   * selected marker, the one last tapped and the one with the keyboard focus
+   * keep their vehicle: the selection, a tap still being answered and a
+   * screen reader all refer to it.
+   */
+  private freeMarkers(records: readonly VehicleRecord[]): Map<VehicleMarkerType, VehicleMarker[]> {
+    const claims = new Map<string, number>();
+    for (const record of records) {
+      if (!record || typeof record !== 'object') continue;
+      const type = markerTypeOf(record, this.options.drawTrams);
+      if (type === null) continue;
+      const key = spareKeyOf(type, record.vehicleNo);
+      claims.set(key, (claims.get(key) ?? 0) + 1);
+    }
+    const focused = typeof document === 'undefined' ? null : document.activeElement;
+    const free = new Map<VehicleMarkerType, VehicleMarker[]>();
+    for (const [key, markers] of this.spare) {
+      for (const marker of markers.slice(claims.get(key) ?? 0)) {
+        if (marker === this.ClickedBusMarker || marker === this.lastTapped || (focused !== null && marker.getElement() === focused)) continue;
+        const list = free.get(marker.vehicleData.type);
+        if (list) list.push(marker);
+        else free.set(marker.vehicleData.type, [marker]);
+      }
+    }
+    return free;
   }
 
   createBusMarkers(record: VehicleRecord): VehicleMarker | null {
@@ -443,6 +482,7 @@ export class VehicleMarkerSet {
   /** Removes every vehicle marker from the map and empties the lists. */
   removeAll(): void {
     for (const marker of this.all()) marker.remove();
+    this.lastTapped = undefined;
     this.busmarkerArray = [];
     this.FerrymarkerArray = [];
     this.TrammarkerArray = [];
@@ -523,7 +563,7 @@ export class VehicleMarkerSet {
   private place(record: VehicleRecord, data: VehicleMarkerData, className: string): VehicleMarker | null {
     const position = vehicleLatLng(record.lastLocation);
     if (!position || !this.map) return null;
-    const reused = this.spare.get(spareKey(data))?.shift();
+    const reused = this.spare.get(spareKey(data))?.shift() ?? this.takeFree(data.type);
     if (reused) {
       if (!reused.getLatLng().equals(position, 0)) reused.setLatLng(position);
       this.setLook(reused, data, className);
@@ -539,9 +579,19 @@ export class VehicleMarkerSet {
     marker.lookKey = lookKeyOf(data, className);
     marker.on('click', (event: L.LeafletMouseEvent) => {
       if (event.originalEvent) L.DomEvent.stopPropagation(event.originalEvent);
+      this.lastTapped = marker;
       this.options.onTap?.(marker);
     });
     marker.addTo(this.map);
+    return marker;
+  }
+
+  /** A free marker of the kind, taken out of the spares so that it is not removed. */
+  private takeFree(type: VehicleMarkerType): VehicleMarker | undefined {
+    const marker = this.free.get(type)?.pop();
+    if (!marker) return undefined;
+    const own = this.spare.get(spareKey(marker.vehicleData));
+    own?.splice(own.indexOf(marker), 1);
     return marker;
   }
 
@@ -566,6 +616,24 @@ export class VehicleMarkerSet {
 }
 
 function spareKey(data: VehicleMarkerData): string {
-  return `${data.type}\u0000${data.vehicleNo}`;
+  return spareKeyOf(data.type, data.vehicleNo);
+}
+
+function spareKeyOf(type: VehicleMarkerType, vehicleNo: unknown): string {
+  return `${type}\u0000${vehicleNo}`;
+}
+
+/** The marker kind a redraw gives a record, or null when it draws none. */
+function markerTypeOf(record: VehicleRecord, drawTrams: boolean): VehicleMarkerType | null {
+  switch (vehicleKindOf(record)) {
+    case 'BUS':
+      return 'vehicle';
+    case 'FERRY':
+      return 'Ferry';
+    case 'TRAM':
+      return drawTrams ? 'tram' : null;
+    default:
+      return null;
+  }
 }
 
