@@ -209,11 +209,8 @@ class VehicleIcon extends L.DivIcon {
 
   override createIcon(oldIcon?: HTMLElement): HTMLElement {
     const box = super.createIcon(oldIcon);
-    if (this.label !== null) {
-      const block = document.createElement('div');
-      block.textContent = this.drawnLabel();
-      box.appendChild(block);
-    }
+    // The box itself prints the label: a block inside it costs a layout and a paint of its own per marker.
+    if (this.label !== null) box.appendChild(document.createTextNode(this.drawnLabel()));
     box.setAttribute('aria-label', this.accessibleName);
     return box;
   }
@@ -229,12 +226,12 @@ class VehicleIcon extends L.DivIcon {
    * False when the label comes or goes, which needs a new icon.
    */
   restyle(box: HTMLElement): boolean {
-    const block = box.firstElementChild;
-    if ((this.label === null) !== (block === null)) return false;
+    const text = box.firstChild;
+    if ((this.label === null) !== (text === null)) return false;
     const kept = Array.from(box.classList).filter((name) => name.startsWith('leaflet-'));
     box.className = [...kept, this.options.className ?? ''].join(' ');
     const drawn = this.drawnLabel();
-    if (block && block.textContent !== drawn) block.textContent = drawn;
+    if (text && text.nodeValue !== drawn) text.nodeValue = drawn;
     box.setAttribute('aria-label', this.accessibleName);
     return true;
   }
