@@ -1,4 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { rowBatch } from '../src/app/shared/search-lists/search-lists';
 import { BASE, post, routesStored } from './app-helpers';
 import { reset } from './server-control';
 
@@ -97,6 +98,23 @@ test.describe('night service', () => {
     expect(await stack(page)).toEqual(['app-night-service', 'app-night-service-trip']);
     expect(await trips.evaluate((el) => (el as unknown as { mark?: string }).mark)).toBe('first');
     await expect(trips.locator('app-night-route-card .title')).toHaveText('NS10:UP');
+  });
+
+  test('on a window shorter than the list, the keyboard reaches every route, and Enter opens the last', async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 400 });
+    await page.goto('/night-service');
+    const rows = page.locator('app-night-service').getByRole('list', { name: 'Night routes' }).getByRole('button');
+    await expect(rows).toHaveCount(rowBatch(400));
+    expect(rowBatch(400)).toBeLessThan(24);
+
+    await rows.first().focus();
+    for (let i = 1; i < 24; i++) await page.keyboard.press('Tab');
+    await expect(rows).toHaveCount(24);
+    await expect(rows.last()).toBeFocused();
+    await expect(rows.last()).toHaveAccessibleName(/^NS\d+:(UP|DN) /);
+    const code = (await rows.last().locator('h2').textContent())!;
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`/night-service-trip\\?rc=${code.replace(":", "(:|%3A)")}&rn=`));
   });
 
   test('a name with a trailing blank, "&", "#", "+" and "%" arrives whole; no code shows no trips', async ({ page }) => {
