@@ -78,6 +78,8 @@ export interface SearchScreen<T> {
   matches(text: string): readonly T[];
   /** Whether a text searches at all. */
   searches(text: string): boolean;
+  /** The rows shown before the first keystroke, where an empty bar shows any. */
+  shown?(): readonly T[];
 }
 
 export const ROUTE_SEARCH = (routes: readonly RouteRecord[]): SearchScreen<RouteRecord> => ({
@@ -99,7 +101,7 @@ export async function typeTimed<T>(page: Page, search: SearchScreen<T>, query: s
   await input.fill('');
   await pause(300);
   const samples: KeySample[] = [];
-  let before: readonly T[] = [];
+  let before: readonly T[] = search.shown?.() ?? [];
   for (let i = 1; i <= query.length; i++) {
     const text = query.slice(0, i);
     const rows = search.matches(text);

@@ -11,7 +11,7 @@ export interface ResultRow {
  * Draws search results into its host as plain rows, straight through the DOM,
  * and only as many as the view needs: a keystroke can bring two thousand
  * results, but draws one batch of rows; the next batch is drawn when the last
- * drawn row comes within half a view of sight, or takes the focus, so every row
+ * drawn row comes within a quarter view of sight, or takes the focus, so every row
  * stays reachable by scrolling and by the keyboard. Rows already drawn are
  * reused and only their texts change. Texts are set as text, never as markup.
  */
@@ -79,8 +79,8 @@ export class ResultRowsDirective {
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting && entry.target === this.host.lastElementChild)) this.drawMore();
       },
-      // Half a view below the visible part: the next rows are in place before they scroll in.
-      { root, rootMargin: '0px 0px 50% 0px' },
+      // A quarter view below the visible part: the next rows are in place before they scroll in.
+      { root, rootMargin: '0px 0px 25% 0px' },
     );
     this.watchLastRow();
   }

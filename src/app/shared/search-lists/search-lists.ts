@@ -9,7 +9,7 @@ export const RESULT_ROW_CLASS = 'result-item';
 /** The lowest a row can be, so a batch of this many per window height always fills the view. */
 const ROW_MIN_PX = 48;
 /** Rows drawn beyond one window height, so a short scroll never meets the end. */
-const MARGIN_ROWS = 8;
+const MARGIN_ROWS = 4;
 
 /** How many rows each batch draws: a window height of the lowest rows, and a margin. */
 export function rowBatch(windowHeight: number): number {
