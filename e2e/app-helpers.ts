@@ -161,10 +161,26 @@ export function sentTo(page: Page, path: string): Promise<number> {
 export const stopSearchBox = (search: Locator) => search.getByRole('search', { name: 'Search Stop' }).getByRole('searchbox');
 export const stopResults = (search: Locator) => search.getByRole('list', { name: 'Search results', exact: true }).getByRole('button');
 
+/**
+ * Scrolls a result list as a user would until `row` is drawn: the list draws
+ * its rows a view at a time, more as its last row comes into view. Fails when
+ * the list ends without it.
+ */
+export async function scrollToRow(rows: Locator, row: Locator): Promise<Locator> {
+  await expect(rows.first()).toBeVisible();
+  while ((await row.count()) === 0) {
+    const drawn = await rows.count();
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => rows.count(), { message: 'the list ended without the row' }).toBeGreaterThan(drawn);
+  }
+  return row;
+}
+
 /** Types the first three letters of a stop's name into the stop search and chooses that stop. */
 export async function chooseStop(search: Locator, stopName: string): Promise<void> {
   await stopSearchBox(search).pressSequentially(stopName.slice(0, 3));
-  await stopResults(search).getByText(stopName, { exact: true }).click();
+  const rows = stopResults(search);
+  await (await scrollToRow(rows, rows.getByText(stopName, { exact: true }))).click();
 }
 
 /** From the side menu's "Stops", the stop chosen by its whole name; the stop map opens. */

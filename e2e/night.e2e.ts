@@ -1,5 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { BASE, post, routesStored } from './app-helpers';
+import { rowBatch } from '../src/app/shared/search-lists/search-lists';
+import { BASE, post, routesStored, scrollToRow } from './app-helpers';
 import { reset } from './server-control';
 
 // The night-service screens, opened from the side menu, and the route map of a night route
@@ -15,6 +16,15 @@ async function openNightList(page: Page): Promise<Locator> {
   await page.locator('ion-menu ion-item', { hasText: 'Check night service bus routes & schedule' }).click();
   await expect(page).toHaveURL(/\/night-service$/);
   return page.locator('app-night-service');
+}
+
+/** The list's rows; a window shorter than the list draws the rest as it scrolls. */
+const routeRows = (list: Locator) => list.getByRole('list', { name: 'Night routes' }).getByRole('button');
+
+/** Every one of the 24 night routes is in the list, scrolled to as a user would. */
+async function expectEveryRoute(list: Locator): Promise<void> {
+  await scrollToRow(routeRows(list), routeRows(list).nth(23));
+  await expect(routeRows(list)).toHaveCount(24);
 }
 
 /** Taps a route of the list, after a search that leaves it there. */
@@ -34,7 +44,7 @@ test.describe('night service', () => {
 
   test('list, trips and a trip stops; back returns to the same trips screen at the same depth', async ({ page }) => {
     const list = await openNightList(page);
-    await expect(list.locator('.result-item')).toHaveCount(24);
+    await expectEveryRoute(list);
     const trips = await openTrips(page, list, 'ns3', /^NS3:DN /);
     await expect(list.locator('.result-item')).toHaveCount(2);
 
@@ -74,7 +84,7 @@ test.describe('night service', () => {
 
     await trips.getByRole('button', { name: 'Back' }).first().click();
     await expect(page).toHaveURL(/\/night-service$/);
-    await expect(list.locator('.result-item')).toHaveCount(24);
+    await expectEveryRoute(list);
   });
 
   test('the map button draws the night route from the server; its back returns to the trips screen', async ({ page, request }) => {
@@ -97,6 +107,23 @@ test.describe('night service', () => {
     expect(await stack(page)).toEqual(['app-night-service', 'app-night-service-trip']);
     expect(await trips.evaluate((el) => (el as unknown as { mark?: string }).mark)).toBe('first');
     await expect(trips.locator('app-night-route-card .title')).toHaveText('NS10:UP');
+  });
+
+  test('on a window shorter than the list, the keyboard reaches every route, and Enter opens the last', async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 400 });
+    await page.goto('/night-service');
+    const rows = routeRows(page.locator('app-night-service'));
+    await expect(rows).toHaveCount(rowBatch(400));
+    expect(rowBatch(400)).toBeLessThan(24);
+
+    await rows.first().focus();
+    for (let i = 1; i < 24; i++) await page.keyboard.press('Tab');
+    await expect(rows).toHaveCount(24);
+    await expect(rows.last()).toBeFocused();
+    await expect(rows.last()).toHaveAccessibleName(/^NS\d+:(UP|DN) /);
+    const code = (await rows.last().locator('h2').textContent())!;
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`/night-service-trip\\?rc=${code.replace(":", "(:|%3A)")}&rn=`));
   });
 
   test('a name with a trailing blank, "&", "#", "+" and "%" arrives whole; no code shows no trips', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { BASE, VEHICLES_PATH, chooseStop, recordSentRequests, sentTo, stopResults, stopSearchBox, stopsStored, stored } from './app-helpers';
+import { rowBatch } from '../src/app/shared/search-lists/search-lists';
+import { BASE, VEHICLES_PATH, chooseStop, recordSentRequests, scrollToRow, sentTo, stopResults, stopSearchBox, stopsStored, stored } from './app-helpers';
 import { reset } from './server-control';
 
 // Stop search and the chosen stop's screen against our transit data server. The
@@ -54,8 +55,9 @@ test.describe('stop search and the chosen stop', () => {
     await expect(results(search)).toHaveCount(0);
     await searchBox(search).pressSequentially(stop.stopName.slice(2, 3));
     const expected = stops.filter((s) => s.stopName.toLowerCase().startsWith(stop.stopName.slice(0, 3).toLowerCase())).length;
-    await expect(results(search)).toHaveCount(expected);
-    await results(search).getByText(stop.stopName, { exact: true }).click();
+    // A view's worth of rows and a margin; the rest as the list scrolls.
+    await expect(results(search)).toHaveCount(Math.min(expected, rowBatch(915)));
+    await (await scrollToRow(results(search), results(search).getByText(stop.stopName, { exact: true }))).click();
 
     await expect(page).toHaveURL(/\/stoppage-tab\/map-stoppage$/);
     const screen = page.locator('app-stoppage-tab');
@@ -71,6 +73,32 @@ test.describe('stop search and the chosen stop', () => {
     await expect(results(search)).toHaveCount(0);
     await expect(search.getByRole('list', { name: 'Recent Search Results' })).toContainText(stop.stopName);
     expect(await stored(page, 'LatestStoppageSearch')).toEqual([stops.find((s) => s.stopId === stop.stopId)]);
+  });
+
+  test('a long result list is drawn a view at a time: scrolling reaches every row in order, and the last opens its stop', async ({ page }) => {
+    // A short window, so the busiest three-letter start needs more than one batch of rows.
+    await page.setViewportSize({ width: 412, height: 400 });
+    const { search, stops } = await openFromMenu(page);
+    const starts = new Map<string, Stop[]>();
+    for (const s of stops) {
+      const start = s.stopName.slice(0, 3).toLowerCase();
+      if (start.trim().length === 3) starts.set(start, [...(starts.get(start) ?? []), s]);
+    }
+    const [start, matching] = [...starts.entries()].sort((a, b) => b[1].length - a[1].length)[0];
+    expect(matching.length).toBeGreaterThan(rowBatch(400));
+
+    await searchBox(search).pressSequentially(start);
+    const rows = results(search);
+    await expect(rows).toHaveCount(rowBatch(400));
+    const last = matching[matching.length - 1];
+    const lastRow = await scrollToRow(rows, rows.nth(matching.length - 1));
+    await expect(rows).toHaveCount(matching.length);
+    // Names that start the same but are not exactly the text keep the list's order.
+    expect(await rows.locator('h2').allTextContents()).toEqual(matching.map((s) => s.stopName));
+
+    await lastRow.click();
+    await expect(page).toHaveURL(/\/stoppage-tab\/map-stoppage$/);
+    await expect(page.locator('app-stoppage-tab ion-title')).toHaveText(last.stopName);
   });
 
   test('the star of a recent stop adds it to the favourites, and the filled star removes it', async ({ page }) => {

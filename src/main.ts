@@ -8,4 +8,8 @@ if (environment.production) {
   enableProdMode();
 }
 
+// The bold face loads with the app: fetched at the first bold text instead (a
+// search's first rows), it would lay that text out twice within the keystroke.
+document.fonts?.load('700 16px Roboto').catch(() => undefined);
+
 bootstrapApplication(AppComponent, appConfig).catch((err) => console.log(err));

@@ -3,7 +3,8 @@
 // the benchmark sizes; the route list is the server's own.
 import type { BrowserContext, Page } from '@playwright/test';
 import type { PathPoint, RouteRecord, StopRecord } from '../../src/app/services/records';
-import { CENTRE } from './browser';
+import { rowBatch } from '../../src/app/shared/search-lists/search-lists';
+import { CENTRE, VIEWPORT } from './browser';
 import { pause } from './context';
 import { etaReply, pathReply, routePath, routeStops, routeVehicles, stopsReply } from './fixtures';
 
@@ -77,6 +78,8 @@ export interface SearchScreen<T> {
   matches(text: string): readonly T[];
   /** Whether a text searches at all. */
   searches(text: string): boolean;
+  /** The rows shown before the first keystroke, where an empty bar shows any. */
+  shown?(): readonly T[];
 }
 
 export const ROUTE_SEARCH = (routes: readonly RouteRecord[]): SearchScreen<RouteRecord> => ({
@@ -98,7 +101,7 @@ export async function typeTimed<T>(page: Page, search: SearchScreen<T>, query: s
   await input.fill('');
   await pause(300);
   const samples: KeySample[] = [];
-  let before: readonly T[] = [];
+  let before: readonly T[] = search.shown?.() ?? [];
   for (let i = 1; i <= query.length; i++) {
     const text = query.slice(0, i);
     const rows = search.matches(text);
@@ -108,12 +111,14 @@ export async function typeTimed<T>(page: Page, search: SearchScreen<T>, query: s
       before = rows;
       continue;
     }
-    const changed = rows.length !== before.length || rows.some((row, k) => row !== before[k]);
-    const expect: ProbeExpect = { selector: search.rows, count: rows.length, root: `${search.screen} ion-content`, needMutation: changed, timeoutMs: 5000 };
+    // The list draws the rows of one view and a margin; the rest as it scrolls.
+    const drawn = Math.min(rows.length, rowBatch(VIEWPORT.height));
+    const changed = drawn !== Math.min(before.length, rowBatch(VIEWPORT.height)) || rows.slice(0, drawn).some((row, k) => row !== before[k]);
+    const expect: ProbeExpect = { selector: search.rows, count: drawn, root: `${search.screen} ion-content`, needMutation: changed, timeoutMs: 5000 };
     await page.evaluate((e) => window.__bench.armEvent('key', 'input', e), expect);
     await page.keyboard.type(query[i - 1]);
     const frame = await page.evaluate(() => window.__bench.takeArmed('key'));
-    if (frame.timedOut) throw new Error(`"${text}": expected ${rows.length} result rows, saw ${frame.count}`);
+    if (frame.timedOut) throw new Error(`"${text}": expected ${drawn} of ${rows.length} result rows drawn, saw ${frame.count}`);
     samples.push({ text, rows: rows.length, frame });
     before = rows;
     // Past the bar's 200 ms debounce, so one keystroke's work never overlaps the next.

@@ -1,8 +1,12 @@
 // 5. Route search keystrokes over the server's 1,500 routes (results drawn),
-// route map entry with a 5,000-point path and 120 stops, and the timeline's
+// the night-route list's keystrokes, route map entry with a 5,000-point path and 120 stops, and the timeline's
 // periodic rebuild with 120 stops.
 import type { Page } from '@playwright/test';
 import type { RouteRecord } from '../../src/app/services/records';
+// The app's own night routes and filter, so the bench knows the rows each keystroke must show.
+import { filterNightRoutes } from '../../src/app/night-service/night-route-filter';
+import type { NightRouteEntry } from '../../src/app/services/night-timetable/records';
+import { NIGHT_ROUTES } from '../../src/app/services/night-timetable/timetable';
 import { APP_ORIGIN, newContext } from '../lib/browser';
 import { pause, type BenchContext } from '../lib/context';
 import { openHome, serveVehicles, type VehicleFeed } from '../lib/home';
@@ -16,9 +20,11 @@ import {
   routeData,
   serveRouteData,
   typeQuery,
+  typeTimed,
   waitForStoredReferenceData,
   type KeySample,
   type RouteMapEntry,
+  type SearchScreen,
 } from '../lib/routes';
 import { max, median, percentile } from '../lib/stats';
 
@@ -41,6 +47,27 @@ export function searchQueries(routes: readonly RouteRecord[]): string[] {
   const byName = first?.routeLongName?.toLowerCase().startsWith(prefix) ? first.routeLongName : (first?.routeShortName ?? prefix);
   const byCode = routes[Math.floor(routes.length / 2)]?.routeShortName ?? prefix;
   return [byName.slice(0, 14), byCode];
+}
+
+/**
+ * The night-route list as typed into: every text that is not blank filters, and
+ * a blank one (the emptied bar) leaves the rows as they were.
+ */
+function nightSearch(): SearchScreen<NightRouteEntry> {
+  let shown: readonly NightRouteEntry[] = NIGHT_ROUTES;
+  return {
+    screen: 'app-night-service',
+    rows: 'app-night-service ion-list.results .result-item',
+    matches: (text) => (shown = filterNightRoutes(NIGHT_ROUTES, text, shown)),
+    searches: (text) => text.trim() !== '',
+    shown: () => shown,
+  };
+}
+
+/** A code typed out, then the first word of a long name (matched when no code holds it). */
+export function nightQueries(): string[] {
+  const byName = NIGHT_ROUTES.find((route) => /^[a-z]{4,}/i.test(route.routeLongName))?.routeLongName.split(/[ (]/)[0] ?? 'ns';
+  return ['ns14:dn', byName.toLowerCase()];
 }
 
 export async function routeScreens(ctx: BenchContext): Promise<void> {
@@ -84,8 +111,18 @@ export async function routeScreens(ctx: BenchContext): Promise<void> {
       await pause(150);
     }
 
-    ctx.report.keep('routeScreens', { queries, keys, entries, timelineFirst: first, rebuilds });
-    report(ctx, queries, keys, entries, first, rebuilds);
+    ctx.log('route screens: night-route list');
+    await page.goto(`${APP_ORIGIN}/night-service`);
+    await page.locator('app-night-service ion-searchbar input').waitFor();
+    await pause(800);
+    const night = nightSearch();
+    const nightKeys: KeySample[] = [];
+    for (let round = 0; round < (ctx.quick ? 1 : 3); round++) {
+      for (const query of nightQueries()) nightKeys.push(...(await typeTimed(page, night, query)));
+    }
+
+    ctx.report.keep('routeScreens', { queries, keys, nightKeys, entries, timelineFirst: first, rebuilds });
+    report(ctx, queries, keys, nightKeys, entries, first, rebuilds);
   } finally {
     await context.close();
   }
@@ -97,7 +134,15 @@ export async function backTo(page: Page, from: string, url: RegExp): Promise<voi
   await page.waitForURL(url, { timeout: 15000 });
 }
 
-function report(ctx: BenchContext, queries: string[], keys: KeySample[], entries: RouteMapEntry[], first: ProbeFrame, rebuilds: ProbeFrame[]): void {
+function report(
+  ctx: BenchContext,
+  queries: string[],
+  keys: KeySample[],
+  nightKeys: KeySample[],
+  entries: RouteMapEntry[],
+  first: ProbeFrame,
+  rebuilds: ProbeFrame[],
+): void {
   const section = '5 route screens';
   const busy = keys.map((k) => busyOf(k.frame));
   const inOneFrame = keys.filter((k) => k.frame.frames === 1 && busyOf(k.frame) <= ONE_FRAME_MS).length;
@@ -110,7 +155,8 @@ function report(ctx: BenchContext, queries: string[], keys: KeySample[], entries
     unit: 'ms',
     detail:
       `median ${median(busy).toFixed(1)}, p90 ${percentile(busy, 90).toFixed(1)} ms; ${inOneFrame}/${keys.length} in one frame; ` +
-      `worst "${worst?.text}" (${worst?.rows} rows, ${worst?.frame.frames} frames); wall median ${median(keys.map((k) => k.frame.end - k.frame.t0)).toFixed(1)} ms; ` +
+      `worst "${worst?.text}" (${worst?.rows} rows, ${worst?.frame.frames} frames); first of the session "${keys[0]?.text}" ${busy[0]?.toFixed(1)} ms; ` +
+      `wall median ${median(keys.map((k) => k.frame.end - k.frame.t0)).toFixed(1)} ms; ` +
       `queries ${queries.map((q) => `"${q}"`).join(', ')}`,
     target: '≤ 16 ms, one frame',
     verdict: inOneFrame === keys.length ? 'met' : 'missed',
@@ -136,6 +182,19 @@ function report(ctx: BenchContext, queries: string[], keys: KeySample[], entries
       detail: `max ${max(light).toFixed(1)} ms; ${pct(keys.filter((k) => k.rows < 20 && k.frame.frames === 1).length / light.length)} in one frame`,
     });
   }
+  const nightBusy = nightKeys.map((k) => busyOf(k.frame));
+  const nightInOneFrame = nightKeys.filter((k) => k.frame.frames === 1 && busyOf(k.frame) <= ONE_FRAME_MS).length;
+  ctx.report.add({
+    section,
+    measure: `night-route keystroke over ${NIGHT_ROUTES.length} routes → rows drawn (max)`,
+    value: max(nightBusy),
+    unit: 'ms',
+    detail:
+      `median ${median(nightBusy).toFixed(1)} ms; ${nightInOneFrame}/${nightKeys.length} in one frame; rows ${Math.min(...nightKeys.map((k) => k.rows))}-${Math.max(...nightKeys.map((k) => k.rows))}; ` +
+      `first of the screen "${nightKeys[0]?.text}" ${nightBusy[0]?.toFixed(1)} ms; queries ${nightQueries().map((q) => `"${q}"`).join(', ')}`,
+    target: '≤ 16 ms, one frame',
+    verdict: nightInOneFrame === nightKeys.length ? 'met' : 'missed',
+  });
   const wall = (f: ProbeFrame): number => f.end - f.t0;
   ctx.report.add({
     section,

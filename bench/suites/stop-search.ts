@@ -97,7 +97,8 @@ function report(ctx: BenchContext, count: number, query: string, keys: KeySample
     unit: 'ms',
     detail:
       `median ${median(busy).toFixed(1)}, p90 ${percentile(busy, 90).toFixed(1)} ms; ${inOneFrame}/${keys.length} in one frame; ` +
-      `rows ${Math.min(...keys.map((k) => k.rows))}-${Math.max(...keys.map((k) => k.rows))}; worst "${worst?.text}" (${worst?.rows} rows, ${worst?.frame.frames} frames); query "${query}"`,
+      `rows ${Math.min(...keys.map((k) => k.rows))}-${Math.max(...keys.map((k) => k.rows))}; worst "${worst?.text}" (${worst?.rows} rows, ${worst?.frame.frames} frames); ` +
+      `first of the session "${keys[0]?.text}" ${busy[0]?.toFixed(1)} ms; query "${query}"`,
     target: `≤ ${ONE_FRAME_MS} ms, one frame, up to ${MAX_MATCHES} matches`,
     verdict: inOneFrame === keys.length ? 'met' : 'missed',
   });

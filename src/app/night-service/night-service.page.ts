@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonSearchbar, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -6,6 +6,7 @@ import { screenAddress } from '../helper/screen-address';
 import { NightRouteEntry, NightServiceDataService } from '../services/night-service-data.service';
 import { BackButtonHold, BackButtonService } from '../services/platform';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
+import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { noticedText, typedText } from '../shared/search-bar';
 import { filterNightRoutes } from './night-route-filter';
 
@@ -13,8 +14,8 @@ import { filterNightRoutes } from './night-route-filter';
 @Component({
   selector: 'app-night-service',
   templateUrl: './night-service.page.html',
-  styleUrls: ['../shared/search-lists/search-lists.scss', './night-service.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList],
+  styleUrls: ['../shared/search-lists/search-lists.scss'],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, ResultRowsDirective],
 })
 export class NightServicePage implements OnDestroy {
   private readonly data = inject(NightServiceDataService);
@@ -23,6 +24,9 @@ export class NightServicePage implements OnDestroy {
 
   protected readonly searchtext = signal('');
   protected readonly filtereddata = signal<readonly NightRouteEntry[]>(this.data.nightSpecialRoutes);
+  protected readonly resultRows = computed<ResultRow[]>(() =>
+    this.filtereddata().map((route) => ({ title: route.routeCode, detail: route.routeLongName })),
+  );
 
   constructor() {
     addIcons({ arrowBack });

@@ -11,15 +11,25 @@ export function isSearchable(text: string): boolean {
   return text.trim().length >= MIN_SEARCH_LENGTH;
 }
 
+/** A route's code and long name in lower case, each undefined where it is not a text. */
+export type SearchFields = readonly [code: string | undefined, name: string | undefined];
+
+/** Each route's fields as searched. */
+export function searchFields(routes: readonly RouteRecord[]): SearchFields[] {
+  const lower = (field: unknown) => (typeof field === 'string' ? field.toLowerCase() : undefined);
+  return routes.map((route) => [lower(route.routeShortName), lower(route.routeLongName)]);
+}
+
 /**
  * Routes whose code or long name starts with the text as typed (blanks kept),
  * case aside, in the list's order. A field that is missing is not matched.
+ * `fields` are the routes' `searchFields`, made once per list so that a
+ * keystroke allocates nothing per route.
  */
-export function matchRoutes(routes: readonly RouteRecord[], text: string): RouteRecord[] {
+export function matchRoutes(routes: readonly RouteRecord[], text: string, fields = searchFields(routes)): RouteRecord[] {
   if (!isSearchable(text)) {
     return [];
   }
   const wanted = text.toLowerCase();
-  const startsWith = (field: unknown) => typeof field === 'string' && field.toLowerCase().startsWith(wanted);
-  return routes.filter((route) => startsWith(route.routeShortName) || startsWith(route.routeLongName));
+  return routes.filter((_route, i) => fields[i][0]?.startsWith(wanted) || fields[i][1]?.startsWith(wanted));
 }

@@ -27,7 +27,7 @@ import { SharedDataService } from '../shared-data.service';
 import { BackButtonHold, BackButtonService } from '../services/platform';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
 import { noticedText, typedText } from '../shared/search-bar';
-import { SEARCH_HINT, isSearchable, matchRoutes } from './route-filter';
+import { SEARCH_HINT, SearchFields, isSearchable, matchRoutes, searchFields } from './route-filter';
 
 /** One row as shown: the route, its display code and its long name. */
 interface RouteRow {
@@ -68,6 +68,8 @@ export class RouteSearchPage implements OnDestroy {
 
   /** The searched list, in stored order. */
   private routes: RouteRecord[] = [];
+  /** Their fields as searched, made once per entry. */
+  private routeFields: SearchFields[] = [];
   /** Counts entries, so that reads started by an earlier entry change nothing. */
   private entry = 0;
 
@@ -109,6 +111,7 @@ export class RouteSearchPage implements OnDestroy {
     const entry = ++this.entry;
     this.clearSearchBar();
     this.routes = [];
+    this.routeFields = [];
     this.filtereddata.set([]);
 
     let allRoutes: unknown;
@@ -122,6 +125,7 @@ export class RouteSearchPage implements OnDestroy {
       return;
     }
     this.routes = storedList<RouteRecord>(allRoutes);
+    this.routeFields = searchFields(this.routes);
 
     try {
       const favourites = await this.db.getStoredList<RouteRecord>(ROUTE_LISTS.favouriteKey);
@@ -155,7 +159,7 @@ export class RouteSearchPage implements OnDestroy {
     this.datafounttext.set('');
     if (isSearchable(text)) {
       this.isRouteAvailable.set(true);
-      this.filtereddata.set(matchRoutes(this.routes, text));
+      this.filtereddata.set(matchRoutes(this.routes, text, this.routeFields));
     } else {
       this.filtereddata.set([]);
     }

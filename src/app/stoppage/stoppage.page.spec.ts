@@ -135,7 +135,7 @@ describe('StoppagePage', () => {
     await t.settle();
     expect(t.shared.getSelectedStoppage()).toBe('Harbour Lane');
     expect(navigateForward).toHaveBeenCalledWith('/stoppage-tab/map-stoppage', expect.anything());
-    expect(t.host.querySelector('.results')).toBeNull();
+    expect(t.host.querySelector<HTMLElement>('.results')!.hidden).toBe(true);
   });
 
   it('before the first stop download nothing is loaded, no hint is set and nothing is found', async () => {

@@ -17,7 +17,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack, pin, star, starOutline } from 'ionicons/icons';
+import { arrowBack, star, starOutline } from 'ionicons/icons';
 import { global } from '../helper/global';
 import { DatabaseService } from '../services/database.service';
 import type { StopRecord } from '../services/records';
@@ -25,10 +25,10 @@ import { FavouriteEntries } from '../services/favourite-entries';
 import { STOP_LISTS, newestFirst, storedList } from '../services/stored-lists';
 import { BackButtonHold, BackButtonService } from '../services/platform';
 import { noticedText, typedText } from '../shared/search-bar';
-import { resultIcon, resultRowIndex } from '../shared/search-lists/search-lists';
+import { resultRowIndex } from '../shared/search-lists/search-lists';
 import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { SharedDataService } from '../shared-data.service';
-import { STOP_SEARCH_HINT, isStopSearchable, matchStops } from './stop-filter';
+import { STOP_SEARCH_HINT, isStopSearchable, matchStops, searchNames } from './stop-filter';
 
 /** The journey planner's value of the query key `cid`: pick one end of a journey. */
 export const TRIP_PLANNER_CALL = 'tp';
@@ -84,12 +84,13 @@ export class StoppagePage implements OnDestroy {
 
   /** The searched list, in stored order. */
   private stoppages: StopRecord[] = [];
+  /** Their names as searched, made once per entry. */
+  private stopNames: (string | undefined)[] = [];
   /** Counts entries and leaves, so that work started by an earlier entry changes nothing. */
   private entry = 0;
   /** "tp" while the journey planner picks one of its ends; read on every entry. */
   private callid = '';
 
-  protected readonly pinIcon = resultIcon(pin);
   protected readonly searchtext = signal('');
   protected readonly filtereddata = signal<StopRecord[]>([]);
   private readonly favourites = new FavouriteEntries(this.db, STOP_LISTS);
@@ -133,6 +134,7 @@ export class StoppagePage implements OnDestroy {
     const entry = ++this.entry;
     this.clearSearchBar();
     this.stoppages = [];
+    this.stopNames = [];
     this.filtereddata.set([]);
     this.shared.setSelectedStoppageId('');
     this.shared.setSelectedStoppage('');
@@ -150,6 +152,7 @@ export class StoppagePage implements OnDestroy {
       return;
     }
     this.stoppages = storedList<StopRecord>(allStops);
+    this.stopNames = searchNames(this.stoppages);
 
     try {
       const recent = await this.db.getStoredList<StopRecord>(STOP_LISTS.recentKey);
@@ -175,7 +178,7 @@ export class StoppagePage implements OnDestroy {
     this.datafounttext.set('');
     if (isStopSearchable(text)) {
       this.isStopAvailable.set(true);
-      this.filtereddata.set(matchStops(this.stoppages, text));
+      this.filtereddata.set(matchStops(this.stoppages, text, this.stopNames));
     } else {
       this.filtereddata.set([]);
     }
