@@ -95,6 +95,26 @@ function screenSelectors(): string[] {
   return out;
 }
 
+/**
+ * App sources (tests aside) that take values from the kit's index, '@ionic/angular':
+ * the index reaches every control that any screen uses, so one such import in the
+ * start's code puts all of them into the initial bundle.
+ */
+function kitIndexImports(): string[] {
+  const out: string[] = [];
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.ts') && !entry.name.endsWith('.spec.ts')) {
+        if (/import\s*\{[^}]*\}\s*from\s*'@ionic\/angular'/.test(readFileSync(file, 'utf8'))) out.push(path.relative(fromRoot('src'), file));
+      }
+    }
+  };
+  walk(fromRoot('src'));
+  return out;
+}
+
 function bundleRows(ctx: BenchContext, build: BuildInfo, shell: BuildInfo): void {
   const section = '3 cold start';
   const { raw, gzip } = totals(build);
@@ -139,6 +159,16 @@ function bundleRows(ctx: BenchContext, build: BuildInfo, shell: BuildInfo): void
     detail: eager.length ? `eager: ${eager.join(', ')}` : `all lazy: ${screens.join(', ')}; Leaflet ${leafletEager ? 'in the initial bundle' : 'lazy'}`,
     target: 'every screen lazy',
     verdict: eager.length === 0 ? 'met' : 'missed',
+  });
+  const indexImports = kitIndexImports();
+  ctx.report.add({
+    section,
+    measure: "app files importing values from the kit's index",
+    value: indexImports.length,
+    unit: 'files',
+    detail: indexImports.length ? indexImports.join(', ') : "every control comes from its own entry ('@ionic/angular/ion-…')",
+    target: 'none',
+    verdict: indexImports.length === 0 ? 'met' : 'missed',
   });
   ctx.report.keep('bundle', build);
   ctx.report.keep('shellBundle', shell);
