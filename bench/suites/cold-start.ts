@@ -95,24 +95,14 @@ function screenSelectors(): string[] {
   return out;
 }
 
-/**
- * App sources (tests aside) that take values from the kit's index, '@ionic/angular':
- * the index reaches every control that any screen uses, so one such import in the
- * start's code puts all of them into the initial bundle.
- */
-function kitIndexImports(): string[] {
-  const out: string[] = [];
-  const walk = (dir: string): void => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (entry.name.endsWith('.ts') && !entry.name.endsWith('.spec.ts')) {
-        if (/import\s*\{[^}]*\}\s*from\s*'@ionic\/angular'/.test(readFileSync(file, 'utf8'))) out.push(path.relative(fromRoot('src'), file));
-      }
-    }
-  };
-  walk(fromRoot('src'));
-  return out;
+/** Kit controls whose definition the initial scripts carry (their `customElements.define` guards). */
+function definedControls(browserDir: string, build: BuildInfo): Set<string> {
+  const text = build.initial
+    .filter((f) => f.file.endsWith('.js'))
+    .map((f) => readFileSync(path.join(browserDir, f.file), 'utf8'))
+    .join('\n');
+  const guards = /(?:case\s*"|===\s*")(ion-[a-z-]+)"\s*(?::|&&\s*\()\s*customElements\.get/g;
+  return new Set([...text.matchAll(guards)].map((match) => match[1]));
 }
 
 function bundleRows(ctx: BenchContext, build: BuildInfo, shell: BuildInfo): void {
@@ -160,15 +150,18 @@ function bundleRows(ctx: BenchContext, build: BuildInfo, shell: BuildInfo): void
     target: 'every screen lazy',
     verdict: eager.length === 0 ? 'met' : 'missed',
   });
-  const indexImports = kitIndexImports();
+  const shellControls = definedControls(SHELL_BROWSER, shell);
+  const extraControls = [...definedControls(BUILD_BROWSER, build)].filter((tag) => !shellControls.has(tag)).sort();
   ctx.report.add({
     section,
-    measure: "app files importing values from the kit's index",
-    value: indexImports.length,
-    unit: 'files',
-    detail: indexImports.length ? indexImports.join(', ') : "every control comes from its own entry ('@ionic/angular/ion-…')",
+    measure: 'kit controls defined at start beyond the bare shell\'s',
+    value: extraControls.length,
+    unit: 'controls',
+    detail: extraControls.length
+      ? `${extraControls.join(', ')}: a file of the start imports the kit's index, or a screen's control`
+      : `the same as the shell's: ${[...shellControls].sort().join(', ')}`,
     target: 'none',
-    verdict: indexImports.length === 0 ? 'met' : 'missed',
+    verdict: extraControls.length === 0 ? 'met' : 'missed',
   });
   ctx.report.keep('bundle', build);
   ctx.report.keep('shellBundle', shell);

@@ -6,10 +6,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { providePlatformServices } from './services/platform';
 
-// Every control and controller comes from its own entry of the kit
-// ('@ionic/angular/ion-button'), never from '@ionic/angular' itself: that index reaches
-// every control that any screen uses, so a file that imports it loads them all, at start
-// when the file is part of the start. Types alone may come from the index.
+// The start (this file, the root component, the start screen and the services they
+// use) takes controls and controllers from their own entries of the kit
+// ('@ionic/angular/ion-menu'), never from '@ionic/angular': that index reaches every
+// control that any screen uses, and one import of it here would load them all at start.
+// The screens do take the index, so that they share one chunk of controls instead of
+// loading dozens of small ones each. Types may come from the index anywhere.
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),

@@ -1,9 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonCard, IonCardContent, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 import { settings } from '../../environments/environment';
 import { AppVersionService } from '../services/platform';
 import { BackTitleBar, HomeBackScreen } from '../shared/home-back-screen';

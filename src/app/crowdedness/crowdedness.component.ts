@@ -1,11 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { IonButton, IonCard, IonCardContent, IonCol, IonGrid, IonRow, PopoverController } from '@ionic/angular';
 import type { CrowdCode } from '../services/records';
 
 /** What the crowd popover closes with: a level, or "X" for "Leave it". */

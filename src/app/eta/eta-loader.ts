@@ -1,4 +1,4 @@
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from '@ionic/angular';
 
 /**
  * The loading indicator of a view. Creating and presenting it take time, so a

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { NavController, PopoverController } from '@ionic/angular';
 import { FavouriteListResult, FavouritelistComponent } from './favouritelist.component';
 
 /** Where each result of the favourites popover leads; "X" and no result lead nowhere. */

@@ -1,9 +1,7 @@
 import { Component, DestroyRef, ElementRef, Injector, OnDestroy, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Subscription } from 'rxjs';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { IonContent, IonFooter, LoadingController } from '@ionic/angular';
 import { EMPTY_FOOTER, EtaFooter, nextFooter } from '../eta/eta-footer';
 import { EtaFooterGrid, EtaNotFound } from '../eta/eta-view-parts';
 import { EtaLoader } from '../eta/eta-loader';

@@ -1,8 +1,7 @@
 import { Component, DestroyRef, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Subscription } from 'rxjs';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonContent, IonFooter } from '@ionic/angular';
 import * as L from 'leaflet';
 import { EMPTY_FOOTER, EtaFooter, nextFooter } from '../eta/eta-footer';
 import { EtaFooterGrid, EtaNotFound } from '../eta/eta-view-parts';

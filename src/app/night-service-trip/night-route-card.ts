@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
+import { IonCard } from '@ionic/angular';
 
 /** The card of a night route: its code as the title, its long name below, then what the screen puts in it. */
 @Component({

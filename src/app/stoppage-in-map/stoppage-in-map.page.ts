@@ -1,8 +1,6 @@
 import { Component, ElementRef, OnDestroy, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { NavController } from '@ionic/angular/nav-controller';
+import { IonContent, IonFooter, NavController } from '@ionic/angular';
 import { Subscription, interval } from 'rxjs';
 import * as L from 'leaflet';
 import { global } from '../helper/global';

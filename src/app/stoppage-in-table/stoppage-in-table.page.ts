@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonContent } from '@ionic/angular';
 import { Subscription, interval } from 'rxjs';
 import { global } from '../helper/global';
 import { ApiRequestService } from '../services/api-request.service';

@@ -1,8 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton, IonCard, IonCardContent, IonContent } from '@ionic/angular';
 import { settings } from '../../environments/environment';
 import { BrowserService, PlatformInfoService } from '../services/platform';
 import { BackTitleBar, HomeBackScreen } from '../shared/home-back-screen';

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonContent } from '@ionic/angular';
 import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';

@@ -4,8 +4,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 
-// Controls come from their own entries of the kit, as in the app, so that the
-// start holds only the menu and the blank screen's controls load with it.
+// As in the app, the start takes its controls from their own entries of the kit and the
+// screen takes them from the kit's index, so that the start holds only the menu.
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),

@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonFabList } from '@ionic/angular/ion-fab-list';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
 import { global } from '../../helper/global';
