@@ -158,7 +158,7 @@ function bundleRows(ctx: BenchContext, build: BuildInfo, shell: BuildInfo): void
     value: extraControls.length,
     unit: 'controls',
     detail: extraControls.length
-      ? `${extraControls.join(', ')}: a file of the start imports the kit's index, or a screen's control`
+      ? `${extraControls.join(', ')}: a file of the start imports the kit's index, or a control that only screens use`
       : `the same as the shell's: ${[...shellControls].sort().join(', ')}`,
     target: 'none',
     verdict: extraControls.length === 0 ? 'met' : 'missed',
@@ -169,7 +169,6 @@ function bundleRows(ctx: BenchContext, build: BuildInfo, shell: BuildInfo): void
 
 export async function coldStart(ctx: BenchContext, build: BuildInfo, shell: BuildInfo): Promise<void> {
   bundleRows(ctx, build, shell);
-  const shellServer = await startBuildServer(SHELL_BROWSER);
   const runs = ctx.quick ? 2 : 5;
   const feed: VehicleFeed = { count: VEHICLES, seq: 1, served: 0 };
 
@@ -184,6 +183,7 @@ export async function coldStart(ctx: BenchContext, build: BuildInfo, shell: Buil
   const empty: StartSample[] = [];
   const warm: StartSample[] = [];
   const bare: ShellSample[] = [];
+  const shellServer = await startBuildServer(SHELL_BROWSER);
   try {
     for (let run = 0; run < runs; run++) {
       ctx.log(`cold start ${run + 1}/${runs}`);
