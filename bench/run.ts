@@ -5,13 +5,13 @@
 // reported and the rest still run.
 //
 // Flags: --quick (fewer sizes and samples), --only a,b (suites by name),
-// --no-build (reuse bench/results/build).
+// --no-build (reuse bench/results/build and bench/results/shell-build).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { buildApp, bundleSizes, startAppServer, type AppServer, type BuildInfo } from './lib/app-host';
+import { buildApp, buildShell, bundleSizes, startAppServer, type AppServer, type BuildInfo } from './lib/app-host';
 import { launchBrowser } from './lib/browser';
 import type { BenchContext } from './lib/context';
-import { BUILD_BROWSER, ROOT } from './lib/paths';
+import { BUILD_BROWSER, ROOT, SHELL_BROWSER } from './lib/paths';
 import { Report } from './lib/report';
 import { startBaselineServer, type StaticServer } from './lib/static-server';
 import { coldStart } from './suites/cold-start';
@@ -25,10 +25,16 @@ import { stopMap } from './suites/stop-map';
 import { stopBoard } from './suites/stop-board';
 import { oversized } from './suites/oversized';
 
-const SUITES: Record<string, (ctx: BenchContext, build: BuildInfo) => Promise<void>> = {
+interface Builds {
+  app: BuildInfo;
+  /** The bare shell of the same kit, built only for the suites that compare with it. */
+  shell(): BuildInfo;
+}
+
+const SUITES: Record<string, (ctx: BenchContext, builds: Builds) => Promise<void>> = {
   refresh: (ctx) => homeRefresh(ctx),
   memory: (ctx) => longSession(ctx),
-  start: (ctx, build) => coldStart(ctx, build),
+  start: (ctx, builds) => coldStart(ctx, builds.app, builds.shell()),
   sync: (ctx) => referenceSync(ctx),
   routes: (ctx) => routeScreens(ctx),
   plan: (ctx) => planMap(ctx),
@@ -50,14 +56,29 @@ async function main(): Promise<void> {
   const log = (message: string): void => console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${message}`);
   const report = new Report();
 
+  const reuse = argv.includes('--no-build');
   let seconds = NaN;
-  if (argv.includes('--no-build') && existsSync(path.join(BUILD_BROWSER, 'index.html'))) {
+  if (reuse && existsSync(path.join(BUILD_BROWSER, 'index.html'))) {
     log('reusing the app build in bench/results/build');
   } else {
     log('building the app (production optimisation, browser-test origin)');
     seconds = buildApp();
   }
-  const build = bundleSizes(seconds);
+  let shell: BuildInfo | undefined;
+  const builds: Builds = {
+    app: bundleSizes(seconds),
+    shell: () => {
+      if (shell) return shell;
+      if (reuse && existsSync(path.join(SHELL_BROWSER, 'index.html'))) {
+        log('reusing the bare shell build in bench/results/shell-build');
+        shell = bundleSizes(NaN, SHELL_BROWSER);
+      } else {
+        log('building the bare shell (same options)');
+        shell = bundleSizes(buildShell(), SHELL_BROWSER);
+      }
+      return shell;
+    },
+  };
 
   const sizes = { stops: 15_000, routes: 1_500, vehicles: 300, seed: '1' };
   let baseline: StaticServer | undefined;
@@ -75,7 +96,7 @@ async function main(): Promise<void> {
       const suiteStart = Date.now();
       log(`suite ${name}`);
       try {
-        await SUITES[name](ctx, build);
+        await SUITES[name](ctx, builds);
       } catch (error) {
         const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
         report.add({ section: `suite ${name}`, measure: 'did not finish', value: NaN, unit: '', detail: message, verdict: 'info' });

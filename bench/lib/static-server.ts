@@ -1,10 +1,13 @@
-// A loopback-only file server for the bare-Leaflet baseline page: the page, its
-// script, Leaflet itself, the marker styles compiled from the app's global
-// style sheet, and the app's pictures and fonts.
+// Loopback-only file servers: one for the bare-Leaflet baseline page (the page,
+// its script, Leaflet itself, the marker styles compiled from the app's global
+// style sheet, and the app's pictures and fonts), one for the bare app shell's
+// build, served by the same file handler as our server serves the app with.
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import * as sass from 'sass';
+import { HttpError } from '../../server/http/errors.ts';
+import { StaticFiles } from '../../server/static.ts';
 import { pageScript } from './in-page';
 import { fromRoot } from './paths';
 
@@ -43,6 +46,30 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+async function listen(server: Server): Promise<StaticServer> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('static server has no port');
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Serves a built app from `dir` on 127.0.0.1 at a free port, index.html for its own addresses. */
+export async function startBuildServer(dir: string): Promise<StaticServer> {
+  const files = new StaticFiles(dir);
+  const server = createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    files.serve(req, res, pathname).catch((error: unknown) => {
+      if (res.headersSent) return void res.destroy();
+      res.writeHead(error instanceof HttpError ? error.status : 500, { 'Content-Type': 'text/plain' });
+      res.end();
+    });
+  });
+  return listen(server);
+}
+
 /** Serves the baseline on 127.0.0.1 at a free port. */
 export async function startBaselineServer(): Promise<StaticServer> {
   const css = markerCss();
@@ -77,11 +104,5 @@ export async function startBaselineServer(): Promise<StaticServer> {
       res.end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('baseline server has no port');
-  return {
-    origin: `http://127.0.0.1:${address.port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+  return listen(server);
 }

@@ -1,19 +1,25 @@
 // 3. Cold start: from navigation to the first frame with vehicle markers on the
 // home map, with an empty store (the reference-data sync downloads the lists
 // meanwhile) and with the lists already stored; and the production build's
-// initial bundle, raw and gzip, with a check that every screen loads lazily.
+// initial bundle, raw and gzip, with a check that every screen loads lazily;
+// the bundle and the first paint also as ratios to a bare app shell of the same
+// kit (bench/shell: a side menu with a list and one empty lazy screen), built
+// the same way and opened in the same browser.
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext } from '@playwright/test';
 import type { BuildInfo } from '../lib/app-host';
 import { APP_ORIGIN, newContext } from '../lib/browser';
+import { startBuildServer } from '../lib/static-server';
 import { pause, type BenchContext } from '../lib/context';
 import { APP_SCOPE, VEHICLE_ICONS, openHome, serveVehicles, type VehicleFeed } from '../lib/home';
-import { BUILD_BROWSER, fromRoot } from '../lib/paths';
+import { BUILD_BROWSER, SHELL_BROWSER, fromRoot } from '../lib/paths';
 import { median } from '../lib/stats';
 import { waitForStoredReferenceData } from '../lib/routes';
 
 const VEHICLES = 200;
+/** The most the initial bundle may weigh against the bare shell's, raw and gzip alike. */
+const SHELL_RATIO_TARGET = 1.15;
 
 interface StartSample {
   /** Navigation start to the end of the frame that first shows the markers. */
@@ -46,6 +52,34 @@ async function oneStart(context: BrowserContext, feed: VehicleFeed): Promise<Sta
   }
 }
 
+interface ShellSample {
+  firstContentfulPaint: number;
+  domContentLoaded: number;
+}
+
+/** The bare shell in a fresh profile, from navigation to its first paint (its toolbar's title). */
+async function oneShellStart(context: BrowserContext, origin: string): Promise<ShellSample> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30000 });
+    return await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      return {
+        firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        domContentLoaded: nav?.domContentLoadedEventEnd ?? NaN,
+      };
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+const totals = (build: BuildInfo): { raw: number; gzip: number } => ({
+  raw: build.initial.reduce((sum, f) => sum + f.raw, 0),
+  gzip: build.initial.reduce((sum, f) => sum + f.gzip, 0),
+});
+
 /** The element names of every screen (the `selector` of each `*.page.ts`). */
 function screenSelectors(): string[] {
   const out: string[] = [];
@@ -61,10 +95,20 @@ function screenSelectors(): string[] {
   return out;
 }
 
-function bundleRows(ctx: BenchContext, build: BuildInfo): void {
+/** Kit controls whose definition the initial scripts carry (their `customElements.define` guards). */
+function definedControls(browserDir: string, build: BuildInfo): Set<string> {
+  const text = build.initial
+    .filter((f) => f.file.endsWith('.js'))
+    .map((f) => readFileSync(path.join(browserDir, f.file), 'utf8'))
+    .join('\n');
+  const guards = /(?:case\s*"|===\s*")(ion-[a-z-]+)"\s*(?::|&&\s*\()\s*customElements\.get/g;
+  return new Set([...text.matchAll(guards)].map((match) => match[1]));
+}
+
+function bundleRows(ctx: BenchContext, build: BuildInfo, shell: BuildInfo): void {
   const section = '3 cold start';
-  const raw = build.initial.reduce((sum, f) => sum + f.raw, 0);
-  const gzip = build.initial.reduce((sum, f) => sum + f.gzip, 0);
+  const { raw, gzip } = totals(build);
+  const bare = totals(shell);
   const initialText = build.initial.filter((f) => f.file.endsWith('.js')).map((f) => readFileSync(path.join(BUILD_BROWSER, f.file), 'utf8')).join('\n');
   const screens = screenSelectors();
   const eager = screens.filter((selector) => initialText.includes(`"${selector}"`) || initialText.includes(`'${selector}'`));
@@ -72,12 +116,30 @@ function bundleRows(ctx: BenchContext, build: BuildInfo): void {
   const biggest = [...build.initial].sort((a, b) => b.raw - a.raw).slice(0, 3);
   ctx.report.add({
     section,
-    measure: 'initial bundle (scripts + styles index.html loads)',
+    measure: 'initial bundle (what index.html loads and what that imports)',
     value: raw / 1024,
     unit: 'KiB',
     detail:
       `gzip ${(gzip / 1024).toFixed(1)} KiB; ${build.initial.length} files; largest ${biggest.map((f) => `${f.file} ${(f.raw / 1024).toFixed(0)} KiB`).join(', ')}; ` +
       `${build.lazy.length} lazy chunks, ${(build.lazy.reduce((s, f) => s + f.raw, 0) / 1024).toFixed(0)} KiB raw`,
+  });
+  ctx.report.add({
+    section,
+    measure: 'bare shell of the same kit: initial bundle',
+    value: bare.raw / 1024,
+    unit: 'KiB',
+    detail: `gzip ${(bare.gzip / 1024).toFixed(1)} KiB; ${shell.initial.length} files`,
+  });
+  const rawRatio = raw / bare.raw;
+  const gzipRatio = gzip / bare.gzip;
+  ctx.report.add({
+    section,
+    measure: 'initial bundle vs the bare shell',
+    value: rawRatio,
+    unit: '× raw',
+    detail: `${gzipRatio.toFixed(2)}× gzip; the shell ${(bare.raw / 1024).toFixed(0)} KiB raw, ${(bare.gzip / 1024).toFixed(1)} KiB gzip`,
+    target: `≤ ${SHELL_RATIO_TARGET}× raw and gzip`,
+    verdict: rawRatio <= SHELL_RATIO_TARGET && gzipRatio <= SHELL_RATIO_TARGET ? 'met' : 'missed',
   });
   ctx.report.add({
     section,
@@ -88,11 +150,25 @@ function bundleRows(ctx: BenchContext, build: BuildInfo): void {
     target: 'every screen lazy',
     verdict: eager.length === 0 ? 'met' : 'missed',
   });
+  const shellControls = definedControls(SHELL_BROWSER, shell);
+  const extraControls = [...definedControls(BUILD_BROWSER, build)].filter((tag) => !shellControls.has(tag)).sort();
+  ctx.report.add({
+    section,
+    measure: 'kit controls defined at start beyond the bare shell\'s',
+    value: extraControls.length,
+    unit: 'controls',
+    detail: extraControls.length
+      ? `${extraControls.join(', ')}: a file of the start imports the kit's index, or a control that only screens use`
+      : `the same as the shell's: ${[...shellControls].sort().join(', ')}`,
+    target: 'none',
+    verdict: extraControls.length === 0 ? 'met' : 'missed',
+  });
   ctx.report.keep('bundle', build);
+  ctx.report.keep('shellBundle', shell);
 }
 
-export async function coldStart(ctx: BenchContext, build: BuildInfo): Promise<void> {
-  bundleRows(ctx, build);
+export async function coldStart(ctx: BenchContext, build: BuildInfo, shell: BuildInfo): Promise<void> {
+  bundleRows(ctx, build, shell);
   const runs = ctx.quick ? 2 : 5;
   const feed: VehicleFeed = { count: VEHICLES, seq: 1, served: 0 };
 
@@ -106,6 +182,8 @@ export async function coldStart(ctx: BenchContext, build: BuildInfo): Promise<vo
 
   const empty: StartSample[] = [];
   const warm: StartSample[] = [];
+  const bare: ShellSample[] = [];
+  const shellServer = await startBuildServer(SHELL_BROWSER);
   try {
     for (let run = 0; run < runs; run++) {
       ctx.log(`cold start ${run + 1}/${runs}`);
@@ -119,12 +197,21 @@ export async function coldStart(ctx: BenchContext, build: BuildInfo): Promise<vo
       await pause(300);
       warm.push(await oneStart(stored, feed));
       await pause(300);
+      // Each run opens the shell between our own starts, so both see the same load on the machine.
+      const shellContext = await newContext(ctx.browser);
+      try {
+        bare.push(await oneShellStart(shellContext, shellServer.origin));
+      } finally {
+        await shellContext.close();
+      }
+      await pause(300);
     }
   } finally {
     await stored.close();
+    await shellServer.close();
   }
 
-  ctx.report.keep('coldStart', { empty, stored: warm });
+  ctx.report.keep('coldStart', { empty, stored: warm, shell: bare });
   const section = '3 cold start';
   const row = (label: string, list: StartSample[]): void => {
     const m = (key: keyof StartSample): number => median(list.map((s) => s[key]));
@@ -140,4 +227,18 @@ export async function coldStart(ctx: BenchContext, build: BuildInfo): Promise<vo
   };
   row('empty store (sync downloads meanwhile)', empty);
   row('lists already stored', warm);
+  const ours = median(empty.map((s) => s.firstContentfulPaint));
+  const theirs = median(bare.map((s) => s.firstContentfulPaint));
+  ctx.report.add({
+    section,
+    measure: 'first paint vs the bare shell (fresh profile)',
+    value: ours / theirs,
+    unit: '×',
+    detail:
+      `ours ${ours.toFixed(0)} ms (${spread(empty.map((s) => s.firstContentfulPaint))}), the shell ${theirs.toFixed(0)} ms ` +
+      `(${spread(bare.map((s) => s.firstContentfulPaint))}); shell DOM ready ${median(bare.map((s) => s.domContentLoaded)).toFixed(0)} ms; n=${bare.length}`,
+    verdict: 'info',
+  });
 }
+
+const spread = (values: number[]): string => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;

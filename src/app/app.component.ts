@@ -1,19 +1,17 @@
-import { Component, OnDestroy, inject } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonSplitPane,
-  MenuController,
-  NavController,
-  ToastController,
-} from '@ionic/angular';
+import { Component, Injector, OnDestroy, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
   cloudyNight,
@@ -118,7 +116,7 @@ const MAX_PAUSE_MS = 100000;
 export class AppComponent implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly shared = inject(SharedDataService);
   private readonly platform = inject(PlatformInfoService);
   private readonly lifecycle = inject(AppLifecycleService);
@@ -132,6 +130,8 @@ export class AppComponent implements OnDestroy {
   private readonly exit = inject(AppExitService);
   private readonly g = new global();
   private readonly subscriptions = new Subscription();
+  /** The toast control, loaded once the network is watched rather than with the app's start. */
+  private toasts: Promise<ToastController> | undefined;
 
   protected readonly appPages = APP_PAGES;
   protected readonly headerCredits = settings.MENU_HEADER_CREDITS;
@@ -219,9 +219,11 @@ export class AppComponent implements OnDestroy {
   }
 
   initializeNetworkEvents(): void {
+    // Asked for now, so that a later loss needs no download to be told.
+    this.toastControl().catch(() => undefined);
     this.subscriptions.add(
       this.network.statusChanges$.subscribe((status) => {
-        if (!status.connected) this.showNetworkLost();
+        if (!status.connected) this.showNetworkLost().catch(() => undefined);
       }),
     );
   }
@@ -264,8 +266,20 @@ export class AppComponent implements OnDestroy {
     this.exit.exit();
   }
 
+  /** A load that failed is tried again on the next loss. */
+  private toastControl(): Promise<ToastController> {
+    this.toasts ??= import('@ionic/angular/toast-controller').then(
+      (m) => this.injector.get(m.ToastController),
+      (error: unknown) => {
+        this.toasts = undefined;
+        throw error;
+      },
+    );
+    return this.toasts;
+  }
+
   private async showNetworkLost(): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (await this.toastControl()).create({
       message: 'No / poor internet connectivity',
       duration: 6000,
       position: 'middle',

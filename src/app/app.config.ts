@@ -1,12 +1,17 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { IonicStorageModule } from '@ionic/storage-angular';
-import { importProvidersFrom } from '@angular/core';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { providePlatformServices } from './services/platform';
 
+// The start (this file, the root component, the start screen and the services they
+// use) takes controls and controllers from their own entries of the kit
+// ('@ionic/angular/ion-menu'), never from '@ionic/angular': that index reaches every
+// control that any screen uses, and one import of it here would load them all at start.
+// The screens do take the index, so that they share one chunk of controls instead of
+// loading dozens of small ones each. Types may come from the index anywhere.
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
@@ -15,7 +20,6 @@ export const appConfig: ApplicationConfig = {
     // Screens load on demand; once the first navigation is done the rest load in the background.
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(),
-    importProvidersFrom(IonicStorageModule.forRoot()),
     providePlatformServices(),
   ],
 };

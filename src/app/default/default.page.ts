@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, NavController, ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LocationPermissionFlow } from '../services/location-permission-flow';
 import { AppExitService } from '../services/platform';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController, ToastController } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../services/database.service';
 import type { RouteRecord, StopRecord } from '../services/records';
 import { SharedDataService } from '../shared-data.service';
 import { FavouritelistComponent } from './favouritelist.component';
@@ -22,7 +22,7 @@ async function open(stored: { routes?: RouteRecord[]; stops?: StopRecord[] } = {
   TestBed.configureTestingModule({
     imports: [FavouritelistComponent],
     providers: [
-      { provide: Storage, useValue: store },
+      { provide: KEY_VALUE_STORE, useValue: store },
       { provide: PopoverController, useValue: { dismiss } },
       { provide: ToastController, useValue: { create: vi.fn() } },
     ],

@@ -1,9 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
 import { global } from '../helper/global';
-import { DatabaseService } from '../services/database.service';
+import { DatabaseService, KEY_VALUE_STORE } from '../services/database.service';
 import { MemoryStore } from '../services/testing';
 import { SharedDataService } from '../shared-data.service';
 import { AlertCountCheck } from './alert-count';
@@ -16,7 +15,7 @@ describe('AlertCountCheck', () => {
     const store = new MemoryStore();
     for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: Storage, useValue: store }],
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: KEY_VALUE_STORE, useValue: store }],
     });
     const badges: string[] = [];
     const http = TestBed.inject(HttpTestingController);

@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationCancel, NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { MenuController, NavController, ToastController, provideIonicAngular } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../services/database.service';
 import * as L from 'leaflet';
 import { global } from '../helper/global';
 import {
@@ -83,7 +83,7 @@ function setup(platforms: string[] = ['desktop'], stored: Record<string, unknown
       provideHttpClient(),
       provideHttpClientTesting(),
       provideFakePlatformServices(),
-      { provide: Storage, useValue: store },
+      { provide: KEY_VALUE_STORE, useValue: store },
       { provide: ReferenceSync, useValue: { lastRoueUpdate: syncRuns } },
       { provide: Router, useValue: router },
       { provide: MenuController, useValue: { toggle: vi.fn().mockResolvedValue(true) } },

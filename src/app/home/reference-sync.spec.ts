@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../services/database.service';
 import { global } from '../helper/global';
 import type { AlertOptions } from '@ionic/angular';
 import {
@@ -128,7 +128,7 @@ describe('ReferenceSync', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideFakePlatformServices(),
-        { provide: Storage, useValue: store },
+        { provide: KEY_VALUE_STORE, useValue: store },
         { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
       ],

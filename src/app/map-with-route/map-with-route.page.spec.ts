@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController, PopoverController, ToastController, provideIonicAngular } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../services/database.service';
 import * as L from 'leaflet';
 import { ApiRequestService } from '../services/api-request.service';
 import { FakeBackButtonService, FakePositionService, positionFix, provideFakePlatformServices } from '../services/platform/testing';
@@ -98,7 +98,7 @@ describe('MapWithRoutePage', () => {
         provideHttpClientTesting(),
         provideIonicAngular(),
         provideFakePlatformServices(),
-        { provide: Storage, useValue: store },
+        { provide: KEY_VALUE_STORE, useValue: store },
         { provide: NavController, useValue: { navigateForward } },
         { provide: ToastController, useValue: { create: toastCreate } },
         {

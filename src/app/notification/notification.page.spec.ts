@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController, ToastController } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../services/database.service';
 import { FakeBackButtonService, provideFakePlatformServices } from '../services/platform/testing';
 import { MemoryStore } from '../services/testing';
 import { SharedDataService } from '../shared-data.service';
@@ -48,7 +48,7 @@ function setup(stored: Record<string, unknown> = {}, showOld = true): Harness {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideFakePlatformServices(),
-      { provide: Storage, useValue: store },
+      { provide: KEY_VALUE_STORE, useValue: store },
       { provide: NavController, useValue: { navigateForward: vi.fn(async (url: string) => navigated.push(url)) } },
       { provide: ToastController, useValue: { create: vi.fn() } },
     ],

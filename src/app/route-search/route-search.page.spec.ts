@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController, ToastController } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../services/database.service';
 import type { RouteRecord } from '../services/records';
 import { FakeBackButtonService, provideFakePlatformServices } from '../services/platform/testing';
 import { SharedDataService } from '../shared-data.service';
@@ -56,7 +56,7 @@ describe('RouteSearchPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatformServices(),
-        { provide: Storage, useValue: store },
+        { provide: KEY_VALUE_STORE, useValue: store },
         { provide: NavController, useValue: { navigateForward } },
         { provide: ToastController, useValue: { create: toastCreate } },
       ],

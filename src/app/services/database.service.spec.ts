@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
-import { DatabaseService } from './database.service';
+import { DatabaseService, KEY_VALUE_STORE } from './database.service';
 import type { RouteRecord, StopRecord } from './records';
 import { ROUTE_LISTS, STOP_LISTS, TRIP_LISTS } from './stored-lists';
 
@@ -65,7 +64,7 @@ describe('DatabaseService', () => {
   beforeEach(() => {
     store = new StoreDouble();
     TestBed.configureTestingModule({
-      providers: [{ provide: Storage, useValue: store }],
+      providers: [{ provide: KEY_VALUE_STORE, useValue: store }],
     });
     db = TestBed.inject(DatabaseService);
   });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import type { RouteRecord } from './records';
 import {
@@ -13,6 +13,12 @@ import {
 } from './stored-lists';
 
 /**
+ * The phone's key-value store, made on first use: its library loads with the
+ * first screen that stores anything rather than with the app's start.
+ */
+export const KEY_VALUE_STORE = new InjectionToken<Storage>('key-value store', { providedIn: 'root', factory: () => new Storage() });
+
+/**
  * The one door to the phone's key-value store. Every operation joins one queue
  * and runs only after the one started before it has finished, so a removal
  * followed at once by a write leaves the written value, and a read started
@@ -20,7 +26,7 @@ import {
  */
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
-  private readonly storage = inject(Storage);
+  private readonly storage = inject(KEY_VALUE_STORE);
 
   private opened: Promise<Storage> | null = null;
   private tail: Promise<unknown> = Promise.resolve();

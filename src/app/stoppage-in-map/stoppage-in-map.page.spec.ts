@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { NavController, PopoverController, ToastController, provideIonicAngular } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../services/database.service';
 import * as L from 'leaflet';
 import { global } from '../helper/global';
 import { FakePositionService, FakeShareService, positionFix, provideFakePlatformServices } from '../services/platform/testing';
@@ -111,7 +111,7 @@ function setup(stored: Record<string, unknown> = {}, stop: { lat: unknown; lng: 
       provideHttpClient(),
       provideHttpClientTesting(),
       provideFakePlatformServices(),
-      { provide: Storage, useValue: store },
+      { provide: KEY_VALUE_STORE, useValue: store },
       { provide: NavController, useValue: { navigateForward: vi.fn(async (url: string) => navigated.push(url)) } },
       {
         provide: ToastController,

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../services/database.service';
 import { Subscription } from 'rxjs';
 import { global } from '../helper/global';
 import { provideFakePlatformServices } from '../services/platform/testing';
@@ -103,7 +103,7 @@ async function setup(stored: RouteRecord[] | null = [route('12:UP', 'Harbour'), 
   const store = new MemoryStore();
   if (stored) store.values.set(g.StorageKey.ALLROUTES, stored);
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), provideHttpClient(), provideHttpClientTesting(), provideFakePlatformServices(), { provide: Storage, useValue: store }],
+    providers: [provideIonicAngular(), provideHttpClient(), provideHttpClientTesting(), provideFakePlatformServices(), { provide: KEY_VALUE_STORE, useValue: store }],
   });
   const shared = TestBed.inject(SharedDataService);
   shared.setSelectedStoppageId(1042);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../services/database.service';
 import type { StopRecord } from '../services/records';
 import { FakeBackButtonService, provideFakePlatformServices } from '../services/platform/testing';
 import { MemoryStore } from '../services/testing';
@@ -66,7 +66,7 @@ describe('StoppagePage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatformServices(),
-        { provide: Storage, useValue: store },
+        { provide: KEY_VALUE_STORE, useValue: store },
         { provide: NavController, useValue: { navigateForward } },
         { provide: ToastController, useValue: { create: toastCreate } },
         { provide: ActivatedRoute, useValue: route },

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../services/database.service';
 import * as L from 'leaflet';
 import { ApiRequestService } from '../services/api-request.service';
 import { FakeBackButtonService, provideFakePlatformServices } from '../services/platform/testing';
@@ -130,7 +130,7 @@ describe('TripPlanDetailMapPage', () => {
         provideHttpClientTesting(),
         provideIonicAngular(),
         provideFakePlatformServices(),
-        { provide: Storage, useValue: store },
+        { provide: KEY_VALUE_STORE, useValue: store },
         { provide: NavController, useValue: { navigateForward } },
         { provide: ModalController, useValue: { create: createSheet } },
       ],

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController, ToastController } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../services/database.service';
 import { global } from '../helper/global';
 import { FakeBackButtonService, FakePositionService, deferred, positionFix, provideFakePlatformServices } from '../services/platform/testing';
 import type { StopRecord, TripSearchInput } from '../services/records';
@@ -64,7 +64,7 @@ describe('TripPlannerPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideFakePlatformServices(),
-        { provide: Storage, useValue: store },
+        { provide: KEY_VALUE_STORE, useValue: store },
         { provide: NavController, useValue: { navigateForward } },
         { provide: ToastController, useValue: { create: toastCreate } },
       ],

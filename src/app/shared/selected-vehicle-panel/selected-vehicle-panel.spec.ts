@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController, ToastController } from '@ionic/angular';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../../services/database.service';
 import { CrowdednessComponent } from '../../crowdedness/crowdedness.component';
 import { global } from '../../helper/global';
 import { FakePositionService, positionFix } from '../../services/platform/position.service.fake';
@@ -69,7 +69,7 @@ function setUp(setup: Setup = {}) {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: Storage, useValue: store },
+      { provide: KEY_VALUE_STORE, useValue: store },
       { provide: ToastController, useValue: { create: toastCreate } },
       { provide: PopoverController, useValue: { create: popoverCreate } },
       { provide: ShareService, useClass: FakeShareService },
