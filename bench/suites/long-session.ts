@@ -31,6 +31,8 @@ export interface Checkpoint extends MemorySample {
 }
 
 export async function checkpoint(page: Page, cdp: Cdp, at: number): Promise<Checkpoint> {
+  // The probe's records of replies, store calls and timers grow with every trip; they are the bench's, not the app's.
+  await page.evaluate(() => window.__bench.forget());
   const memory = await cdp.memoryAfterGc();
   const timers = await page.evaluate(() => window.__bench.liveIntervals(10000) + window.__bench.liveIntervals(30000));
   return { at, timers, ...memory };
