@@ -91,6 +91,8 @@ interface BenchProbe {
   /** Resolves with the window from now to the frame that shows `expect`. */
   frameFromNow(expect: ProbeExpect): Promise<ProbeFrame>;
   count(selector: string): number;
+  /** Empties the records above, so that what the probe kept does not count as the page's heap. */
+  forget(): void;
 }
 
 interface BaselineDrawer {

@@ -71,6 +71,9 @@
       return frameWindow(t0, Promise.resolve(t0), expect);
     },
     count: (selector) => document.querySelectorAll(selector).length,
+    forget: () => {
+      for (const log of [probe.replies, probe.storeOps, probe.parses, probe.longTaskList, probe.clearedIntervals]) log.length = 0;
+    },
   };
   w.__bench = probe;
 

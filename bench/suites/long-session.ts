@@ -2,7 +2,9 @@
 // garbage collection, after 10 and after 200 refreshes of the home map (200
 // vehicles, some replaced on every refresh), then over 100 round trips home →
 // route map → arrival times → route map → home (after 3 warm-up trips, which
-// load and compile the screens), judged over the last 50 trips.
+// load and compile the screens), judged over the last 50 trips; then 20 round
+// trips through the stop tab screen and 20 through the journey screens
+// (screen-trips.ts), judged over their last 10.
 import type { Page } from '@playwright/test';
 import { Cdp, newContext, type MemorySample } from '../lib/browser';
 import { pause, type BenchContext } from '../lib/context';
@@ -11,6 +13,7 @@ import { pct } from '../lib/report';
 import { STOP_MARKERS, TIMELINE_ROWS, routeData, serveRouteData, waitForStoredReferenceData, type RouteData } from '../lib/routes';
 import { growth, median } from '../lib/stats';
 import { ROUTE_STOPS } from './route-screens';
+import { planTrips, stopTabTrips } from './screen-trips';
 
 const ROUTE_BUSES = 'app-map-with-route .leaflet-marker-pane > .leaflet-marker-icon[aria-label^="Bus"]';
 
@@ -28,6 +31,8 @@ export interface Checkpoint extends MemorySample {
 }
 
 export async function checkpoint(page: Page, cdp: Cdp, at: number): Promise<Checkpoint> {
+  // The probe's records of replies, store calls and timers grow with every trip; they are the bench's, not the app's.
+  await page.evaluate(() => window.__bench.forget());
   const memory = await cdp.memoryAfterGc();
   const timers = await page.evaluate(() => window.__bench.liveIntervals(10000) + window.__bench.liveIntervals(30000));
   return { at, timers, ...memory };
@@ -137,28 +142,9 @@ export async function longSession(ctx: BenchContext): Promise<void> {
 
     ctx.report.keep('longSession', { byRefresh, byTrip, refreshBusy: walls });
     const section = '2 long session';
-    const judge = (label: string, list: Checkpoint[], unit: string, tolerance = TOLERANCE): void => {
-      const first = list[0];
-      const last = list[list.length - 1];
-      for (const key of ['heap', 'nodes'] as const) {
-        const change = growth(first[key], last[key]);
-        const shown = key === 'heap' ? last.heap / 2 ** 20 : last.nodes;
-        ctx.report.add({
-          section,
-          measure: `${key === 'heap' ? 'JS heap' : 'DOM nodes'} after GC, ${label} ${first.at} → ${last.at} ${unit}`,
-          value: shown,
-          unit: key === 'heap' ? 'MiB' : 'nodes',
-          detail:
-            `growth ${pct(change)}; trend ${list.map((c) => (key === 'heap' ? (c.heap / 2 ** 20).toFixed(2) : String(c.nodes))).join(' → ')}` +
-            (key === 'nodes' ? `; listeners ${list.map((c) => c.listeners).join(' → ')}; documents ${last.documents}; refresh timers ${list.map((c) => c.timers).join(' → ')}` : ''),
-          target: `≤ ${tolerance * 100} % growth`,
-          verdict: change <= tolerance ? 'met' : 'missed',
-        });
-      }
-    };
-    judge('home refreshes', byRefresh, 'refreshes');
-    judge(`round trips (after ${WARM_UP_TRIPS} warm-up trips)`, byTrip, 'trips');
-    judge('round trips, last half', byTrip.filter((c) => c.at >= Math.floor(trips / 2)), 'trips', LATE_TOLERANCE);
+    judgeGrowth(ctx, section, 'home refreshes', byRefresh, 'refreshes', TOLERANCE);
+    judgeGrowth(ctx, section, `round trips (after ${WARM_UP_TRIPS} warm-up trips)`, byTrip, 'trips', TOLERANCE);
+    judgeGrowth(ctx, section, 'round trips, last half', lastHalf(byTrip, trips), 'trips', LATE_TOLERANCE);
     // Whether the heap still climbs or levels off: what each stretch of trips added.
     const steps = byTrip.slice(1).map((c, i) => `${byTrip[i].at}→${c.at}: ${((c.heap - byTrip[i].heap) / 2 ** 10).toFixed(0)} KiB`);
     ctx.report.add({
@@ -180,5 +166,33 @@ export async function longSession(ctx: BenchContext): Promise<void> {
     });
   } finally {
     await context.close();
+  }
+  await stopTabTrips(ctx);
+  await planTrips(ctx);
+}
+
+/** The checkpoints from the middle trip on: the second half of the trips, once the screens are warm. */
+export function lastHalf(list: readonly Checkpoint[], trips: number): Checkpoint[] {
+  return list.filter((c) => c.at >= Math.floor(trips / 2));
+}
+
+/** Heap and DOM-node growth from the first checkpoint of `list` to its last, against `tolerance`. */
+export function judgeGrowth(ctx: BenchContext, section: string, label: string, list: readonly Checkpoint[], unit: string, tolerance: number): void {
+  const first = list[0];
+  const last = list[list.length - 1];
+  for (const key of ['heap', 'nodes'] as const) {
+    const change = growth(first[key], last[key]);
+    const shown = key === 'heap' ? last.heap / 2 ** 20 : last.nodes;
+    ctx.report.add({
+      section,
+      measure: `${key === 'heap' ? 'JS heap' : 'DOM nodes'} after GC, ${label} ${first.at} → ${last.at} ${unit}`,
+      value: shown,
+      unit: key === 'heap' ? 'MiB' : 'nodes',
+      detail:
+        `growth ${pct(change)}; trend ${list.map((c) => (key === 'heap' ? (c.heap / 2 ** 20).toFixed(2) : String(c.nodes))).join(' → ')}` +
+        (key === 'nodes' ? `; listeners ${list.map((c) => c.listeners).join(' → ')}; documents ${last.documents}; refresh timers ${list.map((c) => c.timers).join(' → ')}` : ''),
+      target: `≤ ${tolerance * 100} % growth`,
+      verdict: change <= tolerance ? 'met' : 'missed',
+    });
   }
 }

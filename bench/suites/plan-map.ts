@@ -27,7 +27,7 @@ export function changePlan(stops: readonly StopRecord[]): TripPlanReply {
 }
 
 /** The second hop's path: the first one moved north, so the two lines differ. */
-const shifted = (path: readonly PathPoint[]): PathPoint[] => path.map((p) => ({ pointLat: p.pointLat + 0.02, pointLng: p.pointLng }));
+export const shifted = (path: readonly PathPoint[]): PathPoint[] => path.map((p) => ({ pointLat: p.pointLat + 0.02, pointLng: p.pointLng }));
 
 export async function planMap(ctx: BenchContext): Promise<void> {
   const context = await newContext(ctx.browser);
@@ -76,7 +76,7 @@ export async function planMap(ctx: BenchContext): Promise<void> {
 }
 
 /** Puts the plan's query among the recent journeys, where the planner offers it as a row. */
-async function storeRecentJourney(page: Page, plan: TripPlanReply): Promise<void> {
+export async function storeRecentJourney(page: Page, plan: TripPlanReply): Promise<void> {
   const [trip] = plan.trips ?? [];
   const hops = trip?.hops ?? [];
   const query = { startStopName: hops[0]?.startStopNameOfHop, endStopName: hops[hops.length - 1]?.endStopNameOfHop, hopCount: '1' };
