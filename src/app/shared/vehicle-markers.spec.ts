@@ -393,6 +393,43 @@ describe('VehicleMarkerSet', () => {
     expect(set.busmarkerArray.map(classOf)).toEqual(['bus_blue', 'bus_blue', 'bus_blue', 'bus_blue']);
   });
 
+  it('places icons by a flat translation above the ones further up, and a redraw restyles only the icons that moved', () => {
+    const browser = L.Browser as { any3d: boolean };
+    const any3d = browser.any3d;
+    browser.any3d = true;
+    try {
+      const set = markerSet();
+      const moved = { latitude: 52.091, longitude: 5.121 };
+      set.draw([vehicle({ vehicleNo: 'A' }), vehicle({ vehicleNo: 'B' })]);
+      const [a, b] = set.busmarkerArray;
+      const placed = (marker: VehicleMarker) => {
+        const style = marker.getElement()!.style;
+        return { translate: style.transform.replace(/\s/g, ''), zIndex: style.zIndex };
+      };
+      const point = (marker: VehicleMarker) => map.latLngToLayerPoint(marker.getLatLng()).round();
+      expect(placed(a)).toEqual({ translate: `translate(${point(a).x}px,${point(a).y}px)`, zIndex: String(point(a).y) });
+
+      const styled = new MutationObserver(() => undefined);
+      for (const marker of [a, b]) styled.observe(marker.getElement()!, { attributes: true, attributeFilter: ['style'] });
+      set.draw([vehicle({ vehicleNo: 'A' }), vehicle({ vehicleNo: 'B', lastLocation: moved })]);
+      const touched = styled.takeRecords().map((record) => record.target);
+      styled.disconnect();
+      expect(touched).not.toContain(a.getElement());
+      expect(touched).toContain(b.getElement());
+      expect(placed(b)).toEqual({ translate: `translate(${point(b).x}px,${point(b).y}px)`, zIndex: String(point(b).y) });
+
+      // A zoom places every icon again.
+      map.setZoom(16, { animate: false });
+      expect(placed(a)).toEqual({ translate: `translate(${point(a).x}px,${point(a).y}px)`, zIndex: String(point(a).y) });
+      // An icon drawn again after the marker came back is placed afresh.
+      a.remove();
+      a.addTo(map);
+      expect(placed(a).translate).toBe(`translate(${point(a).x}px,${point(a).y}px)`);
+    } finally {
+      browser.any3d = any3d;
+    }
+  });
+
   it('removeAll empties the map and the lists; detach moves the set to another map', () => {
     const set = markerSet();
     set.draw([vehicle(), vehicle({ vehicleNo: 'F', vehicleType: 'FERRY' })]);

@@ -282,6 +282,8 @@ const leafletMarker = L.Marker.prototype as unknown as MarkerInternals;
 class SetMarker extends L.Marker implements VehicleMarker {
   declare vehicleData: VehicleMarkerData;
   declare lookKey: string;
+  /** Where the icon was last placed, and which icon: a new one is placed afresh. */
+  private drawnAt?: { icon: HTMLElement; x: number; y: number; zIndex: number };
 
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
     return {};
@@ -302,10 +304,26 @@ class SetMarker extends L.Marker implements VehicleMarker {
     return this;
   }
 
+  /**
+   * Leaflet's own step sets the 3D translation and the stacking order on every
+   * move; this writes the flat translation once, and the stacking order (the
+   * icon's height on screen) only when it changed, so a refresh styles again
+   * only what moved.
+   */
   _setPos(pos: L.Point): void {
-    leafletMarker._setPos.call(this, pos);
-    const icon = this.getElement();
-    if (icon && L.Browser.any3d) icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+    const icon = this.getElement() as (HTMLElement & { _leaflet_pos?: L.Point }) | undefined;
+    if (!icon || !L.Browser.any3d) {
+      leafletMarker._setPos.call(this, pos);
+      return;
+    }
+    icon._leaflet_pos = pos;
+    const zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    (this as unknown as { _zIndex: number })._zIndex = zIndex;
+    const drawn = this.drawnAt;
+    const same = drawn?.icon === icon;
+    if (!same || drawn.x !== pos.x || drawn.y !== pos.y) icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+    if (!same || drawn.zIndex !== zIndex) icon.style.zIndex = String(zIndex);
+    this.drawnAt = { icon, x: pos.x, y: pos.y, zIndex };
   }
 
   /** Places the icon again after the map's zoom or view changed. */
