@@ -202,6 +202,17 @@ describe('reply decoders', () => {
       });
       expect(decodeTripPlans({ message: 'NO ROUTE', trips: 'ignored' })).toEqual({ message: 'NO ROUTE', trips: [] });
     });
+
+    it.each([
+      ['without trips', { message: 'SUCCESS' }],
+      ['with null trips', { message: 'SUCCESS', trips: null }],
+    ])('counts a "SUCCESS" reply %s as one without plans', (_, json) => {
+      expect(decodeTripPlans(json)).toEqual({ message: 'SUCCESS', trips: [] });
+    });
+
+    it.each([['text', 'x'], ['a number', 3], ['an object', { 0: {} }]])('fails a "SUCCESS" reply whose trips are %s', (_, trips) => {
+      expect(() => decodeTripPlans({ message: 'SUCCESS', trips })).toThrow(DecodeError);
+    });
   });
 
   describe('stops and boards', () => {

@@ -256,11 +256,15 @@ function decodeTripPlan(row: unknown): DecodedTripPlan | undefined {
   };
 }
 
-/** Plans are read only after a "SUCCESS"; such a reply without a `trips` list fails. */
+/**
+ * Plans are read only after a "SUCCESS"; such a reply without a `trips` list
+ * has no plans, while one whose `trips` is something other than a list fails.
+ */
 export const decodeTripPlans: Decoder<DecodedTripPlans> = (json) => {
   const reply = replyObject(json);
   const message = textOr(reply['message'], '');
-  const trips = message === 'SUCCESS' ? requiredRows(reply['trips'], decodeTripPlan, 'trips') : [];
+  const listed = reply['trips'];
+  const trips = message === 'SUCCESS' && listed != null ? requiredRows(listed, decodeTripPlan, 'trips') : [];
   return { message, trips };
 };
 

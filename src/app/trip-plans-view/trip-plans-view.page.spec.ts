@@ -109,6 +109,19 @@ describe('TripPlansViewPage', () => {
     expect(toastCreate).not.toHaveBeenCalled();
   });
 
+  it('counts a "SUCCESS" reply without trips as one without plans: no rows, no toast, no plans kept', async () => {
+    const t = setup();
+    shared.setTripSearchInput(query());
+    shared.setLastTripData('');
+    await t.enter();
+    http.expectOne((r) => r.url.startsWith(PLANS)).flush({ message: 'SUCCESS' });
+    await t.render();
+    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+    expect(t.texts('.option')).toEqual([]);
+    expect(toastCreate).not.toHaveBeenCalled();
+    expect(shared.getLastTripData()).toEqual([]);
+  });
+
   it('shows "No record found." for any other message and keeps the plans it had', async () => {
     const t = setup();
     shared.setTripSearchInput(query());
