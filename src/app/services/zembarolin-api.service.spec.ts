@@ -117,7 +117,7 @@ describe('ZembarolinApiService', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a "SUCCESS" without trips', { message: 'SUCCESS' }, 'bad-data'],
+    ['a "SUCCESS" whose trips are not a list', { message: 'SUCCESS', trips: 'none' }, 'bad-data'],
     ['a reply that is not JSON', 'Service Unavailable', 'bad-data'],
   ])('fails the journey plans on %s', async (_label, reply, kind) => {
     const outcome = answer(api.getTripPlanner('q'), `${O}/app/tripplanner/routes?q`, reply);
