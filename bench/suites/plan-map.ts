@@ -1,7 +1,7 @@
 // 7. Plan map entry: the journey options' map icon to both hop lines drawn, with
 // the server's 15,000 stops stored (each of the four stop look-ups reads the
 // whole list) and two 2,000-point hop paths, and the longest task on the way.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { PathPoint, StopRecord, TripPlanReply } from '../../src/app/services/records';
 import { APP_ORIGIN, CENTRE, newContext } from '../lib/browser';
 import { pause, type BenchContext } from '../lib/context';
@@ -29,18 +29,24 @@ export function changePlan(stops: readonly StopRecord[]): TripPlanReply {
 /** The second hop's path: the first one moved north, so the two lines differ. */
 export const shifted = (path: readonly PathPoint[]): PathPoint[] => path.map((p) => ({ pointLat: p.pointLat + 0.02, pointLng: p.pointLng }));
 
+/** Answers the context's plan and path requests with a one-change plan over the stops, `points` to a hop's path. */
+export async function servePlan(context: BrowserContext, stops: readonly StopRecord[], points = HOP_POINTS): Promise<TripPlanReply> {
+  const plan = changePlan(stops);
+  const first = routePath(points, CENTRE);
+  const second = shifted(first);
+  await context.route('**/app/tripplanner/routes?*', (route) => route.fulfill({ json: plan }));
+  await context.route('**/app/paths/getPathByRoute.json', (route) => {
+    const code = (route.request().postDataJSON() as { routeCode?: string } | null)?.routeCode;
+    return route.fulfill({ json: pathReply(code === 'T4:DN' ? second : first) });
+  });
+  return plan;
+}
+
 export async function planMap(ctx: BenchContext): Promise<void> {
   const context = await newContext(ctx.browser);
   try {
     const stops = ((await (await fetch(`${ctx.server.origin}/app/min/v1/stops/getAllStops.json`)).json()) as { data: StopRecord[] }).data;
-    const plan = changePlan(stops);
-    const first = routePath(HOP_POINTS, CENTRE);
-    const second = shifted(first);
-    await context.route('**/app/tripplanner/routes?*', (route) => route.fulfill({ json: plan }));
-    await context.route('**/app/paths/getPathByRoute.json', (route) => {
-      const code = (route.request().postDataJSON() as { routeCode?: string } | null)?.routeCode;
-      return route.fulfill({ json: pathReply(code === 'T4:DN' ? second : first) });
-    });
+    const plan = await servePlan(context, stops);
     const feed: VehicleFeed = { count: 40, seq: 0, served: 0 };
     await serveVehicles(context, feed);
     const page = await context.newPage();

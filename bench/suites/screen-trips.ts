@@ -8,14 +8,13 @@
 //    options → back to the planner.
 import type { BrowserContext, Page } from '@playwright/test';
 import type { RouteRecord, StopRecord } from '../../src/app/services/records';
-import { APP_ORIGIN, CENTRE, Cdp, newContext } from '../lib/browser';
+import { APP_ORIGIN, Cdp, newContext } from '../lib/browser';
 import { pause, type BenchContext } from '../lib/context';
-import { pathReply, routePath } from '../lib/fixtures';
 import { VEHICLE_ICONS, openHome, serveVehicles, type VehicleFeed } from '../lib/home';
 import { waitForStoredReferenceData } from '../lib/routes';
 import { STOP_MAP_SCOPE, STOP_MAP_URL, fetchStops, pickStop } from '../lib/stops';
 import { arrived, checkpoint, judgeGrowth, lastHalf, tap, type Checkpoint } from './long-session';
-import { changePlan, shifted, storeRecentJourney } from './plan-map';
+import { servePlan, storeRecentJourney } from './plan-map';
 import { boardItems } from './stop-board';
 
 const WARM_UP_TRIPS = 3;
@@ -160,14 +159,7 @@ async function planTrip(page: Page, feed: VehicleFeed): Promise<void> {
 
 /** A page on the journey planner with the plan's query among the recent journeys, and one trip from there and back. */
 export async function planSession(ctx: BenchContext, context: BrowserContext): Promise<TripSession> {
-  const plan = changePlan(await fetchStops(ctx.server.origin));
-  const first = routePath(HOP_POINTS, CENTRE);
-  const second = shifted(first);
-  await context.route('**/app/tripplanner/routes?*', (route) => route.fulfill({ json: plan }));
-  await context.route('**/app/paths/getPathByRoute.json', (route) => {
-    const code = (route.request().postDataJSON() as { routeCode?: string } | null)?.routeCode;
-    return route.fulfill({ json: pathReply(code === 'T4:DN' ? second : first) });
-  });
+  const plan = await servePlan(context, await fetchStops(ctx.server.origin), HOP_POINTS);
   const feed: VehicleFeed = { count: PLAN_VEHICLES, seq: 0, served: 0 };
   await serveVehicles(context, feed);
   const page = await context.newPage();
