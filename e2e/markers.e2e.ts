@@ -78,6 +78,8 @@ test.afterAll(async () => {
 test('tapping a bus selects it: purple, the panel with its route, and no map tap', async ({ page }) => {
   const { vehicle, route, marker, panel } = await tapABus(page);
   await expect(marker).toHaveClass(/\bbus_purple\b/);
+  // The picture comes from the map stylesheet, which loads with the map screens.
+  await expect(marker).toHaveCSS('background-image', /bus_purple\.png/);
   await expect(panel).toContainText(vehicle.vehicleNo);
   await expect(panel).toContainText(vehicle.routeCode!);
   await expect(panel).toContainText(route.startStop!);

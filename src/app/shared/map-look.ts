@@ -6,6 +6,45 @@ import { settings } from '../../environments/environment';
 
 export const TILE_GREYSCALE = 'grayscale(75%)';
 export const COMPASS_SRC = 'assets/img/compass-icon.png';
+/** Leaflet's styles and the markers' (shared/map-styles.scss), built beside the app's own. */
+export const MAP_STYLES_HREF = 'map-styles.css';
+
+let mapStyles: { link: HTMLLinkElement; applied: boolean } | undefined;
+
+/**
+ * Adds the map stylesheet to the page once. It is not part of the app's start: the first
+ * map screen that loads this file fetches it while the screen is being built.
+ */
+export function loadMapStyles(doc: Document = document): HTMLLinkElement {
+  if (mapStyles?.link.isConnected) return mapStyles.link;
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = MAP_STYLES_HREF;
+  const state = { link, applied: false };
+  // A failed load also ends the wait: the map is then shown without the styles rather than never.
+  const settle = (): void => {
+    state.applied = true;
+  };
+  link.addEventListener('load', settle, { once: true });
+  link.addEventListener('error', settle, { once: true });
+  doc.head.appendChild(link);
+  mapStyles = state;
+  return link;
+}
+
+loadMapStyles();
+
+/** Keeps a map built before its stylesheet applied out of sight until it has: unstyled, its tiles and panes would flash in the page's flow. */
+function hideUntilStyled(host: HTMLElement): void {
+  const state = mapStyles;
+  if (!state || state.applied) return;
+  host.style.visibility = 'hidden';
+  const show = (): void => {
+    host.style.visibility = '';
+  };
+  state.link.addEventListener('load', show, { once: true });
+  state.link.addEventListener('error', show, { once: true });
+}
 
 export interface MapLookOptions {
   center: L.LatLngExpression;
@@ -21,6 +60,8 @@ export interface MapLookOptions {
  */
 export function createMapView(host: HTMLElement, options: MapLookOptions): L.Map {
   const maxZoom = Math.min(options.maxZoom ?? settings.tileMaxZoom, settings.tileMaxZoom);
+  loadMapStyles(host.ownerDocument);
+  hideUntilStyled(host);
   const map = L.map(host, {
     zoomControl: false,
     center: options.center,
