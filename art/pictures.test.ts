@@ -10,6 +10,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const css = (file: string) => compile(`${root}${file}`, { style: 'compressed' }).css;
 const appCss = css('src/app/app.scss');
 const globalCss = css('src/global.scss');
+// The markers' classes load with the map screens; Leaflet's own styles are imported as they are.
+const mapCss = css('src/app/shared/map-styles.scss').replace(/@import[^;]+;/g, '');
 
 interface Rule {
   selectors: string[];
@@ -30,13 +32,13 @@ function rules(source: string): Rule[] {
   return out;
 }
 
-const appRules = rules(appCss);
+const markerRules = rules(mapCss);
 
 /** What a marker box with these class names gets for `prop`: the last matching rule wins. */
 function resolve(classNames: string, prop: string): string | undefined {
   const classes = classNames.split(' ').map((c) => `.${c}`);
   let value: string | undefined;
-  for (const r of appRules) {
+  for (const r of markerRules) {
     if (r.decls[prop] !== undefined && r.selectors.some((s) => classes.includes(s))) value = r.decls[prop];
   }
   return value;
@@ -99,7 +101,7 @@ describe('marker classes', () => {
 
 describe('picture files', () => {
   it('exist for every file the global styles name', () => {
-    const named = [...`${appCss}${globalCss}`.matchAll(/url\(["']?\/(assets\/[^"')]+)["']?\)/g)].map((m) => m[1]);
+    const named = [...`${appCss}${mapCss}${globalCss}`.matchAll(/url\(["']?\/(assets\/[^"')]+)["']?\)/g)].map((m) => m[1]);
     expect(named.length).toBeGreaterThan(0);
     const missing = named.filter((f) => !existsSync(`${root}src/${f}`));
     expect(missing).toEqual([]);

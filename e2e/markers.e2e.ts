@@ -79,7 +79,7 @@ test('tapping a bus selects it: purple, the panel with its route, and no map tap
   const { vehicle, route, marker, panel } = await tapABus(page);
   await expect(marker).toHaveClass(/\bbus_purple\b/);
   // The picture comes from the map stylesheet, which loads with the map screens.
-  await expect(marker).toHaveCSS('background-image', /bus_purple\.png/);
+  await expect(marker).toHaveCSS('background-image', /\/assets\/img\/bus_purple(_[nsew]+)?\.(png|gif)/);
   await expect(panel).toContainText(vehicle.vehicleNo);
   await expect(panel).toContainText(vehicle.routeCode!);
   await expect(panel).toContainText(route.startStop!);

@@ -31,14 +31,15 @@ const FACES: [string, number, string][] = [
   ['BoldItalic', 700, 'italic'],
 ];
 
-/** The marker classes of the app's global styles, with the app's font faces. */
+/** The marker classes of the app's map styles (Leaflet's own are linked by the page), with the app's font faces. */
 function markerCss(): string {
   const faces = FACES.map(
     ([face, weight, style]) =>
       `@font-face{font-family:'Roboto';font-weight:${weight};font-style:${style};font-display:swap;` +
       `src:url('/assets/fonts/Roboto-${face}.woff2') format('woff2'),url('/assets/fonts/Roboto-${face}.ttf') format('truetype');}`,
   ).join('\n');
-  return faces + '\n' + sass.compile(fromRoot('src', 'app', 'app.scss'), { style: 'expanded' }).css;
+  const map = sass.compile(fromRoot('src', 'app', 'shared', 'map-styles.scss'), { style: 'expanded' }).css;
+  return faces + '\n' + map.replace(/@import[^;]+;/g, '');
 }
 
 export interface StaticServer {
