@@ -53,15 +53,19 @@ describe('NightServicePage', () => {
     const host = fixture.nativeElement as HTMLElement;
     const back = TestBed.inject(FakeBackButtonService);
     const shown = () => Array.from(host.querySelectorAll('.result-item h2')).map((h) => h.textContent);
-    const type = async (text: string) => {
+    /** One input event of the bar's field; the rows are drawn within it. */
+    const typeOnly = (text: string) => {
       const input = document.createElement('input');
       input.value = text;
       host.querySelector('ion-searchbar')!.appendChild(input);
       input.dispatchEvent(new Event('input', { bubbles: true }));
       input.remove();
+    };
+    const type = async (text: string) => {
+      typeOnly(text);
       await fixture.whenStable();
     };
-    return { fixture, page, host, back, shown, type, navigateForward };
+    return { fixture, page, host, back, shown, type, typeOnly, navigateForward };
   }
 
   it('shows every route on entry with its code and long name, blanks kept, and filters on each input', async () => {
@@ -84,6 +88,16 @@ describe('NightServicePage', () => {
     page.ionViewWillEnter();
     await fixture.whenStable();
     expect(shown()).toEqual(allCodes);
+  });
+
+  it('draws a keystroke’s routes within its input event', async () => {
+    const { fixture, page, shown, typeOnly } = setup();
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    typeOnly('ns2');
+    expect(shown()).toEqual(['NS2:DN', 'NS2:UP']);
+    await fixture.whenStable();
+    expect(shown()).toEqual(['NS2:DN', 'NS2:UP']);
   });
 
   it('opens a tapped route with its code and long name encoded once', async () => {

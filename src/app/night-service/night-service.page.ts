@@ -1,4 +1,4 @@
-import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonList, IonSearchbar, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -21,6 +21,8 @@ export class NightServicePage implements OnDestroy {
   private readonly data = inject(NightServiceDataService);
   private readonly nav = inject(NavController);
   private readonly backHold = new BackButtonHold(inject(BackButtonService));
+
+  private readonly results = viewChild(ResultRowsDirective);
 
   protected readonly searchtext = signal('');
   protected readonly filtereddata = signal<readonly NightRouteEntry[]>(this.data.nightSpecialRoutes);
@@ -77,5 +79,7 @@ export class NightServicePage implements OnDestroy {
   /** Each keystroke or deletion in the bar's own input field filters at once. */
   protected onType(event: Event): void {
     this.getItems(typedText(event));
+    // Drawn within the keystroke's own task, so its frame only has to show them.
+    this.results()?.show(this.resultRows());
   }
 }

@@ -111,6 +111,17 @@ describe('RouteSearchPage', () => {
     expect(t.text('.results .result-item')).toEqual(['S9 Seaside']);
   });
 
+  it('draws a keystroke’s matches within its input event', async () => {
+    const t = await entered({ AllRoutes: ALL });
+    const input = document.createElement('input');
+    input.value = 's9';
+    t.host.querySelector('ion-searchbar')!.appendChild(input);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(t.text('.results .result-item')).toEqual(['S9 Seaside']);
+    await t.settle();
+    expect(t.text('.results .result-item')).toEqual(['S9 Seaside']);
+  });
+
   it('stays empty and searches nothing before the first route download', async () => {
     const t = await entered({ LatestRoutesSearch: [route('N3')] });
     t.page.getItems('N3');

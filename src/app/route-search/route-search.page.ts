@@ -65,6 +65,7 @@ export class RouteSearchPage implements OnDestroy {
   private readonly g = new global();
 
   private readonly searchbar = viewChild(IonSearchbar);
+  private readonly results = viewChild(ResultRowsDirective);
 
   /** The searched list, in stored order. */
   private routes: RouteRecord[] = [];
@@ -214,6 +215,8 @@ export class RouteSearchPage implements OnDestroy {
   /** Each keystroke or deletion in the bar's own input field. */
   protected onType(event: Event): void {
     this.getItems(typedText(event));
+    // Drawn within the keystroke's own task, so its frame only has to show them.
+    this.results()?.show(this.resultLines());
   }
 
   private clearSearchBar(): void {

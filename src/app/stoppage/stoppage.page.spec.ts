@@ -138,6 +138,17 @@ describe('StoppagePage', () => {
     expect(t.host.querySelector<HTMLElement>('.results')!.hidden).toBe(true);
   });
 
+  it('draws a keystroke’s matches within its input event', async () => {
+    const t = await entered({ AllStoppages: ALL });
+    const input = document.createElement('input');
+    input.value = 'harb';
+    t.host.querySelector('ion-searchbar')!.appendChild(input);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(t.text('.results .result-item')).toEqual(['Harbour Gate', 'Harbour Lane']);
+    await t.settle();
+    expect(t.text('.results .result-item')).toEqual(['Harbour Gate', 'Harbour Lane']);
+  });
+
   it('before the first stop download nothing is loaded, no hint is set and nothing is found', async () => {
     const t = await entered({ LatestStoppageSearch: [ALL[0]] });
     t.page.getItems('Central');

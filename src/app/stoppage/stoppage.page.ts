@@ -81,6 +81,7 @@ export class StoppagePage implements OnDestroy {
   private readonly g = new global();
 
   private readonly txtstoppage = viewChild<IonSearchbar>('txtstoppage');
+  private readonly results = viewChild(ResultRowsDirective);
 
   /** The searched list, in stored order. */
   private stoppages: StopRecord[] = [];
@@ -245,6 +246,8 @@ export class StoppagePage implements OnDestroy {
   /** Each keystroke or deletion in the bar's own input field. */
   protected onType(event: Event): void {
     this.getItems(typedText(event));
+    // Drawn within the keystroke's own task, so its frame only has to show them.
+    this.results()?.show(this.resultRows());
   }
 
   /** A stop's name as shown: a name that is not a text shows as nothing. */

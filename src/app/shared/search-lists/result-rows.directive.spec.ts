@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ResultRow, ResultRowsDirective } from './result-rows.directive';
 import { resultRowIndex, rowBatch } from './search-lists';
 
@@ -49,7 +50,8 @@ describe('ResultRowsDirective', () => {
       fixture.componentInstance.rows.set(next);
       await fixture.whenStable();
     };
-    return { fixture, list, titles, show };
+    const directive = fixture.debugElement.query(By.directive(ResultRowsDirective)).injector.get(ResultRowsDirective);
+    return { fixture, list, titles, show, directive };
   }
 
   describe('where rows can be watched coming into view', () => {
@@ -108,6 +110,20 @@ describe('ResultRowsDirective', () => {
       expect(observer.watched.size).toBe(0);
       await show([]);
       expect(list.children).toHaveLength(0);
+    });
+
+    it('draws rows handed over at once, and the bound rows catching up keep the batches drawn since', async () => {
+      const { fixture, titles, directive } = await setup(results(2));
+      await vi.waitFor(() => expect(FakeObserver.last).toBeDefined());
+      const next = results(batch * 2, 'Quay');
+      directive.show(next);
+      expect(titles()).toEqual(next.slice(0, batch).map((r) => r.title));
+      FakeObserver.last!.scrollIn();
+      expect(titles()).toHaveLength(batch * 2);
+
+      fixture.componentInstance.rows.set(next);
+      await fixture.whenStable();
+      expect(titles()).toEqual(next.map((r) => r.title));
     });
 
     it('draws nothing more for a row that is no longer the last', async () => {

@@ -14,6 +14,10 @@ export interface ResultRow {
  * drawn row comes within a quarter view of sight, or takes the focus, so every row
  * stays reachable by scrolling and by the keyboard. Rows already drawn are
  * reused and only their texts change. Texts are set as text, never as markup.
+ *
+ * The rows follow the bound results; a screen may also hand them over at once
+ * with `show`, so that a keystroke's rows are in place before its frame begins
+ * rather than drawn by that frame's change detection.
  */
 @Directive({ selector: '[appResultRows]' })
 export class ResultRowsDirective {
@@ -41,8 +45,9 @@ export class ResultRowsDirective {
     }
   }
 
-  /** New results start again from their first batch. */
-  private show(rows: readonly ResultRow[]): void {
+  /** New results start again from their first batch; the results already shown change nothing. */
+  show(rows: readonly ResultRow[]): void {
+    if (rows === this.rows) return;
     this.rows = rows;
     this.draw(0, this.batched ? Math.min(rows.length, rowBatch(window.innerHeight)) : rows.length);
   }
