@@ -8,7 +8,8 @@
 // Env: NO_JIT=1 runs the page without the engine's optimising and baseline
 // compilers; ALL=1 lists every detached node of the second snapshot, not only
 // new ones; CODE_HOLDER=<regexp> prints retainer paths of new code held by a
-// matching closure.
+// matching closure; LARGEST=<type regexp> prints the largest new nodes of a
+// matching type (array, object, string, ...) with their retainer paths.
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { startAppServer } from '../lib/app-host';
@@ -20,7 +21,7 @@ import { routeData, serveRouteData, waitForStoredReferenceData } from '../lib/ro
 import { roundTrip } from '../suites/long-session';
 import { ROUTE_STOPS } from '../suites/route-screens';
 import { planSession, stopTabSession } from '../suites/screen-trips';
-import { byCategory, codePaths, newCodeOwners, newDetached, newObjects, takeSnapshot } from './heap-snapshot';
+import { byCategory, codePaths, largestNew, newCodeOwners, newDetached, newObjects, takeSnapshot } from './heap-snapshot';
 
 const HOME_VEHICLES = 200;
 
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
     section('new objects', newObjects(a.snapshot, b.snapshot));
     section('new compiled code, by function', newCodeOwners(a.snapshot, b.snapshot));
     if (process.env.CODE_HOLDER) section('paths of new code', codePaths(a.snapshot, b.snapshot, 12, new RegExp(process.env.CODE_HOLDER)));
+    if (process.env.LARGEST) section(`largest new ${process.env.LARGEST}`, largestNew(a.snapshot, b.snapshot, new RegExp(process.env.LARGEST), 8));
     section(process.env.ALL ? 'detached DOM nodes' : 'new detached DOM nodes', newDetached(process.env.ALL ? null : a.snapshot, b.snapshot, 12));
   } finally {
     await browser.close();

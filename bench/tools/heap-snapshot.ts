@@ -271,3 +271,9 @@ export function codePaths(a: Snapshot, b: Snapshot, limit = 5, holder?: RegExp):
   }
   return out;
 }
+
+/** The largest nodes of B, of a type matching `type`, that A did not have, with their retainer paths. */
+export function largestNew(a: Snapshot, b: Snapshot, type: RegExp, limit = 6): string[] {
+  const found = [...newIn(a, b)].filter((i) => type.test(b.type(i))).sort((p, q) => b.size(q) - b.size(p));
+  return found.slice(0, limit).map((i) => `${kib(b.size(i))}  ${b.pathTo(i)}`);
+}
