@@ -21,6 +21,8 @@ export const shown = (code: string) => code.replace(':DN', '').replace(':UP', ''
 
 /** Bus markers within a scope (a screen or the whole page). */
 export const busMarkers = (scope: Locator | Page) => scope.locator('.leaflet-marker-icon[aria-label^="Bus "]');
+/** Bus markers that a tap selects: those of buses without a usable route code show "!", and a tap on them closes the panel. */
+export const selectableBusMarkers = (scope: Locator | Page) => scope.locator('.leaflet-marker-icon[aria-label^="Bus "]:not([aria-label^="Bus ! "])');
 
 export async function post<T>(request: APIRequestContext, path: string, body: unknown): Promise<T> {
   return (await (await request.post(`${BASE}/${path}`, { data: body })).json()) as T;

@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { BASE, allRoutes, busMarkers, post, recordSentRequests, routesStored, sentTo, shown, type Route } from './app-helpers';
+import { BASE, allRoutes, busMarkers, post, recordSentRequests, routesStored, selectableBusMarkers, sentTo, shown, type Route } from './app-helpers';
 import { bodies, hang, requests, reset, script } from './server-control';
 
 // The arrival-time screen against our transit data server, opened the way the
@@ -33,7 +33,7 @@ async function openTimingFromHome(page: Page): Promise<{ vehicleNo: string; rout
   // The safety notice of the app's first map covers it until it is read.
   await page.getByRole('button', { name: 'GOT IT' }).click();
   const home = page.locator('app-home');
-  const bus = busMarkers(home).first();
+  const bus = selectableBusMarkers(home).first();
   await expect(bus).toBeVisible({ timeout: 15_000 });
   const vehicleNo = (await bus.getAttribute('aria-label'))!.split(' ').pop()!;
   await bus.dispatchEvent('click');

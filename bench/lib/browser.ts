@@ -13,8 +13,8 @@ export const VIEWPORT = { width: 412, height: 915 };
 /** The app's default map centre (settings), where the bench also puts the device. */
 export const CENTRE = { latitude: 52.0907, longitude: 5.1214 };
 
-/** Starts Chromium; `appPort` is where requests for the app's origin really go. */
-export async function launchBrowser(appPort?: number): Promise<Browser> {
+/** Starts Chromium; `appPort` is where requests for the app's origin really go; `jsFlags` are added to the engine's. */
+export async function launchBrowser(appPort?: number, jsFlags: readonly string[] = []): Promise<Browser> {
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
@@ -22,7 +22,7 @@ export async function launchBrowser(appPort?: number): Promise<Browser> {
     '--disable-quic',
     '--no-first-run',
     '--disable-gpu',
-    '--js-flags=--expose-gc',
+    ['--js-flags=--expose-gc', ...jsFlags].join(' '),
   ];
   if (appPort !== undefined) args.push(`--host-rules=MAP 127.0.0.1:4310 127.0.0.1:${appPort}`);
   return chromium.launch({ executablePath: chromiumPath(), args, headless: true });

@@ -509,6 +509,9 @@ describe('HomePage selection', () => {
     const t = setup(['desktop'], { AllRoutes: routes });
     await withBuses(t, [bus('A', { angle: 0 }), bus('B', { lastLocation: { latitude: 52.1, longitude: 5.2 } })]);
     const fly = vi.spyOn(t.page.map!, 'flyTo');
+    // The kit's footer holds on to nodes that were put straight into it and removed, so the panel and the modes swap inside one box that stays.
+    const footerBox = () => Array.from(t.host.querySelector('ion-footer')!.children);
+    const [box] = footerBox();
     const [, b] = t.page.markers.busmarkerArray;
     b.getElement()!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await t.wait(1);
@@ -520,6 +523,8 @@ describe('HomePage selection', () => {
     expect(panel.textContent).toContain('Dock');
     expect(panel.textContent).toContain('Mill');
     expect(t.host.querySelector('.footer-slides')).toBeNull();
+    expect(footerBox()).toEqual([box]);
+    expect(box.contains(panel)).toBe(true);
 
     t.page.map!.fire('click');
     await t.wait(100);
@@ -527,6 +532,8 @@ describe('HomePage selection', () => {
     expect(t.shared.getSelectedVehicleNo()).toBe('');
     expect(t.host.querySelector('app-selected-vehicle-panel')).toBeNull();
     expect(t.host.querySelector('.footer-slides img')).not.toBeNull();
+    expect(footerBox()).toEqual([box]);
+    expect(box.contains(t.host.querySelector('.footer-slides'))).toBe(true);
   });
 
   it('tapping A then B gives every marker of A its normal look back', async () => {
