@@ -267,7 +267,11 @@ export class TransitApi {
   }
 
   nearbyStops(lat: number, lng: number, radius: number): NearbyStopsReply {
-    const found = this.city.stopGrid.within(lat, lng, radius).slice(0, MAX_NEARBY);
+    // Only stops that day routes serve: a journey can be planned from them.
+    const found = this.city.stopGrid
+      .within(lat, lng, radius)
+      .filter((f) => this.city.stops[f.id].visits.some((v) => !this.city.lines[this.city.routes[v.route].line].night))
+      .slice(0, MAX_NEARBY);
     return { data: found.map((f) => stopRecord(this.city, f.id)) };
   }
 

@@ -54,6 +54,8 @@ export interface Line {
   idx: number;
   baseCode: string;
   kind: VehicleKind;
+  /** A night line runs its timetable's trips and is never planned. */
+  night: boolean;
   operator: OperatorKind;
   dataSource: string;
   tags: string[] | null;

@@ -53,6 +53,7 @@ export function addNightService(stops: Stop[], routes: Route[], lines: Line[]): 
       idx: lines.length,
       baseCode: number.baseCode,
       kind: 'BUS',
+      night: true,
       operator: 'government',
       dataSource: NIGHT_FEED,
       tags: [],
