@@ -3,7 +3,6 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StopRecord, TripPlan, VehicleRecord } from '../src/app/services/records.ts';
-import { distanceM } from './geo.ts';
 import { GOVT, PATH, PRIVATE, startTestServer, tripQuery, type TestServer } from './test-support.ts';
 
 let s: TestServer;
