@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { checkSizes, CITY_CENTRE, DEFAULT_SIZES, generateCity, SIZE_LIMITS } from './city/generate.ts';
 import type { City } from './city/model.ts';
 import { distanceM } from './geo.ts';
-import { NIGHT_ROUTE_COUNT, NIGHT_STOP_COUNT } from './city/night.ts';
+import { NIGHT_ROUTE_COUNT, NIGHT_STOP_COUNT, NIGHT_VEHICLE_COUNT } from './city/night.ts';
 import { NIGHT_ROUTES, NIGHT_TIMETABLE } from '../src/app/services/night-timetable/timetable.ts';
 
 const city = generateCity(1, DEFAULT_SIZES);
@@ -33,7 +33,7 @@ describe.each([
   ['largest', generateCity(4, { stops: SIZE_LIMITS.stops[1], routes: SIZE_LIMITS.routes[1], vehicles: SIZE_LIMITS.vehicles[1] })],
 ])('%s city', (_name, c) => {
   it('has exactly the asked numbers of stops, routes and vehicles, and the night service on top', () => {
-    expect([c.stops.length - NIGHT_STOP_COUNT, c.routes.length - NIGHT_ROUTE_COUNT, c.vehicles.length]).toEqual([c.sizes.stops, c.sizes.routes, c.sizes.vehicles]);
+    expect([c.stops.length - NIGHT_STOP_COUNT, c.routes.length - NIGHT_ROUTE_COUNT, c.vehicles.length - NIGHT_VEHICLE_COUNT]).toEqual([c.sizes.stops, c.sizes.routes, c.sizes.vehicles]);
   });
 
   it('has unique stop names, stop ids, route codes and vehicle numbers', () => {
@@ -112,14 +112,19 @@ describe('night service', () => {
   it.each([
     ['default', city],
     ['smallest', generateCity(3, { stops: SIZE_LIMITS.stops[0], routes: SIZE_LIMITS.routes[0], vehicles: 5 })],
-  ])('%s: every night route of the list, its stops named as the timetable names them, no vehicles', (_name, c) => {
+  ])('%s: every night route of the list, its stops named as the timetable names them, one bus for each trip', (_name, c) => {
     expect(night(c).map((r) => [r.code, r.longName])).toEqual(NIGHT_ROUTES.map((r) => [r.routeCode, r.routeLongName]));
     for (const block of NIGHT_TIMETABLE) {
       const route = c.routes[c.routeByCode.get(block.routeCode)!];
       expect(route.stops.map((s) => c.stops[s].name)).toEqual(block.stops);
     }
     const nightLines = new Set(night(c).map((r) => r.line));
-    expect(c.vehicles.filter((v) => nightLines.has(v.line))).toEqual([]);
+    const buses = c.vehicles.filter((v) => nightLines.has(v.line));
+    expect(buses.every((v) => v.nightTrip !== undefined)).toBe(true);
+    expect(buses.map((v) => [c.routes[v.nightTrip!.route].code, v.nightTrip!.trip])).toEqual(
+      NIGHT_TIMETABLE.flatMap((b) => b.trips.map(([trip]) => [b.routeCode, trip])),
+    );
+    expect(c.vehicles.filter((v) => v.nightTrip && !nightLines.has(v.line))).toEqual([]);
   });
 
   it('lays each night route along the streets of a day bus route, its stops apart', () => {

@@ -351,7 +351,7 @@ export function generateCity(seed: number, sizes: CitySizes): City {
 
   const vehicles = makeVehicles(rng.fork('vehicles'), cityLines, routes, sizes.vehicles);
   const alerts = makeAlerts(rng.fork('alerts'), cityLines, routes, stops);
-  addNightService(stops, routes, cityLines);
+  addNightService(stops, routes, cityLines, vehicles);
 
   const stopGrid = new PointGrid(bounds, 500);
   for (const s of stops) stopGrid.add(s.idx, s.lat, s.lng);

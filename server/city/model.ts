@@ -87,6 +87,17 @@ export interface VehicleProfile {
   crowdLowerCase: boolean;
   /** Share of the time with no crowd level reported, 0..1. */
   crowdSilence: number;
+  /** A night bus runs one trip of the night timetable each night instead of a day cycle. */
+  nightTrip?: NightTrip;
+}
+
+/** One trip of the night timetable, as its bus runs it. */
+export interface NightTrip {
+  route: number;
+  /** The trip's number in the timetable. */
+  trip: number;
+  /** Distance along the route, metres, and minutes since noon at each timed stop; both increase. */
+  knots: { dist: number; minute: number }[];
 }
 
 /** An alert with times relative to the moment the server started. */
