@@ -135,3 +135,27 @@ describe('night service', () => {
     }
   });
 });
+
+describe('alerts', () => {
+  it.each([
+    ['default', city],
+    ['smallest', generateCity(3, { stops: SIZE_LIMITS.stops[0], routes: SIZE_LIMITS.routes[0], vehicles: 5 })],
+    ['another seed', generateCity(7, DEFAULT_SIZES)],
+  ])('%s: no two alike, each about day routes that exist, none telling of a stop left out', (_name, c) => {
+    expect(c.alerts.length).toBeGreaterThan(10);
+    expect(new Set(c.alerts.map((a) => a.title)).size).toBe(c.alerts.length);
+    expect(new Set(c.alerts.map((a) => a.message)).size).toBe(c.alerts.length);
+    const dayCodes = new Set(c.routes.filter((r) => !c.lines[r.line].night).map((r) => r.baseCode));
+    const stopNames = new Set(c.stops.map((s) => s.name));
+    for (const a of c.alerts) {
+      const codes = [...a.message.matchAll(/(?:route|Route|tram|Trams of|Ferry) ([A-Z0-9-]+)/g)].map((m) => m[1]);
+      expect(codes.length, a.message).toBeGreaterThan(0);
+      for (const code of codes) expect(dayCodes, a.message).toContain(code);
+      // The journey planner uses every stop, so no alert may say one is not served.
+      expect(a.message).not.toMatch(/does not call|will not stop|not served|suspended|turn back/i);
+    }
+    const named = c.alerts.flatMap((a) => [...a.message.matchAll(/between (.+?) and (.+?)(?: because| on | every|,| while|\.)/g)].flatMap((m) => [m[1], m[2]]));
+    expect(named.length).toBeGreaterThan(0);
+    for (const n of named) expect(stopNames).toContain(n);
+  });
+});
