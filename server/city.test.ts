@@ -2,7 +2,8 @@
 // app's screens expect a transit network to be.
 
 import { describe, expect, it } from 'vitest';
-import { checkSizes, CITY_CENTRE, DEFAULT_SIZES, generateCity, SIZE_LIMITS } from './city/generate.ts';
+import { checkSizes, CITY_CENTRE, DEFAULT_SIZES, GENERATOR_VERSION, generateCity, SIZE_LIMITS, updateTimes } from './city/generate.ts';
+import { seedNumber } from './random.ts';
 import type { City } from './city/model.ts';
 import { distanceM } from './geo.ts';
 import { NIGHT_ROUTE_COUNT, NIGHT_STOP_COUNT, NIGHT_VEHICLE_COUNT } from './city/night.ts';
@@ -15,6 +16,21 @@ describe('reproducible', () => {
   it('the same seed and sizes give the same city; another seed another one', () => {
     expect(json(generateCity(1, DEFAULT_SIZES))).toBe(json(city));
     expect(json(generateCity(2, DEFAULT_SIZES))).not.toBe(json(city));
+  });
+
+  it('the update times follow the city: its seed, its sizes and the version of the generator', () => {
+    const times = [
+      updateTimes(1, DEFAULT_SIZES),
+      updateTimes(7, DEFAULT_SIZES),
+      updateTimes(seedNumber('hello'), DEFAULT_SIZES),
+      updateTimes(1, { ...DEFAULT_SIZES, stops: 501 }),
+      updateTimes(1, { ...DEFAULT_SIZES, routes: 81 }),
+      updateTimes(1, DEFAULT_SIZES, GENERATOR_VERSION + 1),
+    ];
+    expect(new Set(times.map((t) => t.routeUpdateTime)).size).toBe(times.length);
+    expect(new Set(times.map((t) => t.stopUpdateTime)).size).toBe(times.length);
+    expect(times.every((t) => t.stopUpdateTime < t.routeUpdateTime)).toBe(true);
+    expect([city.routeUpdateTime, city.stopUpdateTime]).toEqual([times[0].routeUpdateTime, times[0].stopUpdateTime]);
   });
 
   it.each([

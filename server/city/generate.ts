@@ -20,6 +20,21 @@ export const SIZE_LIMITS: Readonly<Record<keyof CitySizes, readonly [number, num
 
 export const DEFAULT_SIZES: Readonly<CitySizes> = { stops: 500, routes: 80, vehicles: 400 };
 
+const HOUR = 3_600_000;
+
+/**
+ * The generator's own version: raise it whenever a change makes other lists from the same seed
+ * and sizes, so that the update times change and apps that stored the old lists download anew.
+ */
+export const GENERATOR_VERSION = 2;
+
+/** When the route and stop lists of a city last changed: fixed by the generator, the seed and the sizes. */
+export function updateTimes(seed: number, sizes: CitySizes, version = GENERATOR_VERSION): { routeUpdateTime: number; stopUpdateTime: number } {
+  const h = mix(version, seed, sizes.stops, sizes.routes, sizes.vehicles);
+  const routeUpdateTime = Date.UTC(2025, 0, 6) + (h % (240 * 86_400)) * 1000;
+  return { routeUpdateTime, stopUpdateTime: routeUpdateTime - HOUR * (1 + (mix(h, 7) % 23)) };
+}
+
 const GOVT_FEEDS = ['QUORVANT', 'TRIMAX', 'Chemito-VTU', 'Simoco-VTU', 'VRNTQ-VTS', 'TrackingPro-VTU'];
 const ELECTRIC_FEED = 'KPITEV-VTU';
 const PRIVATE_FEEDS = ['RILJIO-VTS', 'Chalo-VTU'];
@@ -28,7 +43,6 @@ const FERRY_FEED = 'VRNTQ-VTS';
 /** This private feed names routes without their direction and sends crowd levels in lower case. */
 const LOOSE_FEED = 'Chalo-VTU';
 
-const HOUR = 3_600_000;
 
 interface Draft {
   lat: number[];
@@ -355,7 +369,6 @@ export function generateCity(seed: number, sizes: CitySizes): City {
 
   const stopGrid = new PointGrid(bounds, 500);
   for (const s of stops) stopGrid.add(s.idx, s.lat, s.lng);
-  const updateBase = Date.UTC(2025, 0, 6) + (mix(seed, sizes.stops, sizes.routes, sizes.vehicles) % (240 * 86_400)) * 1000;
 
   return {
     seed,
@@ -368,8 +381,7 @@ export function generateCity(seed: number, sizes: CitySizes): City {
     vehicles,
     alerts,
     river: { lat: river.lat, lng: river.lng },
-    routeUpdateTime: updateBase,
-    stopUpdateTime: updateBase - HOUR * (1 + (mix(seed, 7) % 23)),
+    ...updateTimes(seed, sizes),
     stopGrid,
     stopByName: new Map(stops.map((s) => [s.name, s.idx])),
     stopById: new Map(stops.map((s) => [String(s.id), s.idx])),

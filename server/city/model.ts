@@ -120,7 +120,7 @@ export interface City {
   vehicles: VehicleProfile[];
   alerts: AlertTemplate[];
   river: { lat: number[]; lng: number[] };
-  /** When the route and stop lists last changed (fixed by the seed and sizes). */
+  /** When the route and stop lists last changed (fixed by the generator's version, the seed and the sizes). */
   routeUpdateTime: number;
   stopUpdateTime: number;
   stopGrid: PointGrid;
