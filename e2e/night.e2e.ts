@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { rowBatch } from '../src/app/shared/search-lists/search-lists';
-import { BASE, post, routesStored, scrollToRow } from './app-helpers';
-import { reset } from './server-control';
+import { BASE, busMarkers, post, routesStored, scrollToRow } from './app-helpers';
+import { reset, setClock } from './server-control';
 
 // The night-service screens, opened from the side menu, and the route map of a night route
 // drawn from our transit data server.
@@ -107,6 +107,29 @@ test.describe('night service', () => {
     expect(await stack(page)).toEqual(['app-night-service', 'app-night-service-trip']);
     expect(await trips.evaluate((el) => (el as unknown as { mark?: string }).mark)).toBe('first');
     await expect(trips.locator('app-night-route-card .title')).toHaveText('NS10:UP');
+  });
+
+  test('the route map of a night route shows the buses of the timetable at night, and none by day', async ({ page, request }) => {
+    // 04:05 in the city (UTC+1), while trip 7 of NS2:DN (03:45 to 04:47) is on its way.
+    await setClock(BASE, { frozenAt: Date.UTC(2026, 2, 11, 3, 5) });
+    const running = (await post<{ data: { vehicleNo: string }[] }>(request, 'app/vehicles/getVehicleByRoute.json', { routeCode: 'NS2:DN' })).data;
+    expect(running.length).toBeGreaterThan(0);
+    await page.clock.install();
+    const list = await openNightList(page);
+    const trips = await openTrips(page, list, 'ns2', /^NS2:DN /);
+    await trips.locator('ion-buttons[slot="end"] ion-button').click();
+    const map = page.locator('app-map-with-route');
+    await expect(map.locator('.route-code')).toHaveText('NS2');
+    await expect(busMarkers(map)).toHaveCount(running.length);
+    for (const bus of running) await expect(map.locator(`.leaflet-marker-icon[aria-label$=" ${bus.vehicleNo}"]`)).toBeVisible();
+
+    // Noon: the next refresh takes the night buses off the map.
+    await setClock(BASE, { frozenAt: Date.UTC(2026, 2, 11, 11, 0) });
+    const next = page.waitForResponse((r) => r.url().endsWith('/app/vehicles/getVehicleByRoute.json'));
+    await page.clock.fastForward(10_000);
+    expect(((await (await next).json()) as { data: unknown[] }).data).toEqual([]);
+    await expect(busMarkers(map)).toHaveCount(0);
+    await expect(map.locator('.leaflet-marker-icon.stop_blue').first()).toBeVisible();
   });
 
   test('on a window shorter than the list, the keyboard reaches every route, and Enter opens the last', async ({ page }) => {
