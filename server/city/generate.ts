@@ -220,10 +220,10 @@ export function generateCity(seed: number, sizes: CitySizes): City {
       waypoints.push(nearestOf(majors, draft, mid.lat, mid.lng));
       if (majors.length > 1 && lineRng.chance(0.4)) waypoints.push(centralHub);
       if (lineRng.chance(0.5)) {
+        // An interchange on the way, only where it lies close to it.
         const t = lineRng.range(0.2, 0.8);
-        waypoints.push(
-          nearestOf(hubs, draft, draft.lat[origin] + (draft.lat[dest] - draft.lat[origin]) * t, draft.lng[origin] + (draft.lng[dest] - draft.lng[origin]) * t),
-        );
+        const hub = nearestOf(hubs, draft, draft.lat[origin] + (draft.lat[dest] - draft.lat[origin]) * t, draft.lng[origin] + (draft.lng[dest] - draft.lng[origin]) * t);
+        if (segmentDistanceM(draft, origin, dest, { lat: draft.lat[hub], lng: draft.lng[hub] }) < widthM * 0.06) waypoints.push(hub);
       }
     }
     const ordered = orderAlong(draft, origin, dest, waypoints.filter((w) => w !== origin && w !== dest));
