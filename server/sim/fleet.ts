@@ -291,18 +291,19 @@ export class Fleet {
 
 /** Minutes since noon at which a night trip's bus is at a distance along its route. */
 function minuteAt(trip: NightTrip, dist: number): number {
-  const k = trip.knots;
-  let i = 1;
-  while (i < k.length - 1 && k[i].dist < dist) i++;
-  const f = Math.min(1, Math.max(0, (dist - k[i - 1].dist) / (k[i].dist - k[i - 1].dist)));
-  return k[i - 1].minute + (k[i].minute - k[i - 1].minute) * f;
+  return alongKnots(trip, 'dist', 'minute', dist);
 }
 
 /** Distance along its route of a night trip's bus at a minute since noon. */
 function distAt(trip: NightTrip, minute: number): number {
+  return alongKnots(trip, 'minute', 'dist', minute);
+}
+
+/** Reads one of a trip's two increasing measures at a value of the other, straight between knots. */
+function alongKnots(trip: NightTrip, from: 'dist' | 'minute', to: 'dist' | 'minute', value: number): number {
   const k = trip.knots;
   let i = 1;
-  while (i < k.length - 1 && k[i].minute < minute) i++;
-  const f = Math.min(1, Math.max(0, (minute - k[i - 1].minute) / (k[i].minute - k[i - 1].minute)));
-  return k[i - 1].dist + (k[i].dist - k[i - 1].dist) * f;
+  while (i < k.length - 1 && k[i][from] < value) i++;
+  const f = Math.min(1, Math.max(0, (value - k[i - 1][from]) / (k[i][from] - k[i - 1][from])));
+  return k[i - 1][to] + (k[i][to] - k[i - 1][to]) * f;
 }
