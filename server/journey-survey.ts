@@ -81,7 +81,7 @@ export async function surveyJourneys(city: City, ask: AskPlans, pairs = 300, see
           if (hops[0].endStopNameOfHop !== hops[1].startStopNameOfHop) f.walkingChanges++;
           if (time(t) > bestDirect) f.changeSlowerThanDirect++;
         }
-        const problem = brokenPlan(t, a.name, b.name, byName, routeByCode, city);
+        const problem = brokenPlan(t, a.name, b.name, byName, routeByCode);
         if (problem) f.broken.push(`${a.name} → ${b.name}: ${problem}`);
         if (straight > 0) ratios.push({ ratio: (t.totalDistance ?? 0) / straight, ride: t.totalDistance ?? 0, straight });
       }
@@ -100,7 +100,7 @@ export async function surveyJourneys(city: City, ask: AskPlans, pairs = 300, see
 }
 
 /** What is wrong with a plan a rider could not follow, or null. */
-function brokenPlan(t: TripPlan, start: string, end: string, byName: Map<string, City['stops'][number]>, routeByCode: Map<string, City['routes'][number]>, city: City): string | null {
+function brokenPlan(t: TripPlan, start: string, end: string, byName: Map<string, City['stops'][number]>, routeByCode: Map<string, City['routes'][number]>): string | null {
   const hops = t.hops ?? [];
   if (hops.length === 0) return 'no hops';
   if (hops[0].startStopNameOfHop !== start || hops[hops.length - 1].endStopNameOfHop !== end) return 'does not join the asked stops';
@@ -113,7 +113,6 @@ function brokenPlan(t: TripPlan, start: string, end: string, byName: Map<string,
     if (i < 0 || route.stops.indexOf(off.idx, i + 1) < 0) return `${h.routeName} does not run from ${on.name} to ${off.name}`;
     if (!((h.travelTime ?? 0) > 0 && (h.distance ?? 0) > 0)) return `${h.routeName} has no time or distance`;
   }
-  void city;
   return null;
 }
 
