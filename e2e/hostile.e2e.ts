@@ -231,11 +231,14 @@ async function planStops(request: APIRequestContext): Promise<{ from: Stop; to: 
   for (const from of stops.slice(0, 40)) {
     for (const to of stops.slice(40, 80)) {
       const query = new URLSearchParams({ startStopName: from.stopName, endStopName: to.stopName, hopCount: '0' }).toString().replace(/\+/g, '%20');
-      const plans = (await (await request.get(`${BASE}/app/tripplanner/routes?${query}`)).json()) as { message: string; trips: unknown[] };
-      if (plans.message === 'SUCCESS' && plans.trips.length > 0) return { from, to };
+      const plans = (await (await request.get(`${BASE}/app/tripplanner/routes?${query}`)).json()) as { message: string; trips: { hops: { routeName: string }[] }[] };
+      if (plans.message !== 'SUCCESS' || plans.trips.length === 0) continue;
+      // The plan map of the first option shows its route's running vehicles.
+      const running = await post<{ data: unknown[] }>(request, 'app/vehicles/getVehicleByRoute.json', { routeCode: plans.trips[0].hops[0].routeName });
+      if (running.data.length > 0) return { from, to };
     }
   }
-  throw new Error('the generated city has no pair of stops with a direct plan');
+  throw new Error('the generated city has no pair of stops with a direct plan on a route with running vehicles');
 }
 
 /** The labels of the vehicle markers within a screen, sorted (a re-marked selection is drawn anew). */

@@ -284,9 +284,11 @@ test.describe('plan map', () => {
     await second.getByRole('button', { name: 'Show on map' }).click();
     await expect(page).toHaveURL(/\/trip-plan-detail-map$/);
     await expect(planMap(page)).toHaveCount(1);
-    await expect(planMap(page).locator('ion-chip')).toHaveText(codes);
+    // The options cut a code to 10 characters and add "..."; the header chips cut it without.
+    const cut = codes.map((c) => c.replace(/\.\.\.$/, ''));
+    await expect(planMap(page).locator('ion-chip')).toHaveText(cut);
     await expect.poll(() => lineColours(page).then((c) => c.length)).toBe(codes.length);
-    expect((await bodies<PathQuery>(BASE, 'routePath')).slice(pathsBefore).map((p) => shown(p.routeCode))).toEqual(codes);
+    expect((await bodies<PathQuery>(BASE, 'routePath')).slice(pathsBefore).map((p) => shown(p.routeCode).slice(0, 10))).toEqual(cut);
     await expect(page.locator('ion-modal')).toHaveCount(1);
     await expect(page.locator('ion-modal ion-card')).toHaveCount(codes.length);
     await expect(planMap(page).locator('.leaflet-marker-icon.stop_red')).toHaveCount(1);
