@@ -235,6 +235,8 @@ export class TransitApi {
   private soonest(visits: { route: number; visit: number }[], t: number, sources: Set<string> | null, horizonSec: number) {
     const best = new Map<number, { sec: number; route: number }>();
     for (const { route, visit } of visits) {
+      // Nobody boards where a trip ends: its vehicle shows with its next trip, from the first stop.
+      if (visit === this.city.routes[route].stops.length - 1) continue;
       for (const v of this.city.lines[this.city.routes[route].line].vehicles) {
         if (!this.fleet.identified(v)) continue;
         if (sources && !sources.has(this.city.vehicles[v].dataSource)) continue;

@@ -203,6 +203,8 @@ describe('arrival times', () => {
   });
 });
 
+const lastStop = (r: { stops: number[] }) => r.stops[r.stops.length - 1];
+
 describe('approaching vehicles', () => {
   const board = async (stopId: number, dataSources: string[] = GOVT) =>
     (await s.post(PATH.approachingVehicles, { requestId: 'b', stopId, radiusInMeter: 2000, dataSources })).json.data;
@@ -230,6 +232,15 @@ describe('approaching vehicles', () => {
       // The stop lies on the item's route.
       expect((await routeStops(item.routeCode)).map((st) => st.stopId)).toContain(hub.id);
     }
+  });
+
+  it('at a terminus, no vehicle is listed for the trip that ends there, only for the trips that leave', async () => {
+    const route = s.city.routes.find((r) => r.kind === 'BUS' && !r.circular && !s.city.lines[r.line].night && s.city.stops[r.stops[r.stops.length - 1]].visits.length === 2)!;
+    const terminus = s.city.stops[lastStop(route)];
+    const outbound = s.city.routes[terminus.visits.find((v) => v.visit === 0)!.route].code;
+    const items = (await board(terminus.id, [...GOVT, ...PRIVATE])).filter((i: { directMatch: boolean }) => i.directMatch);
+    expect(items.length).toBeGreaterThan(0);
+    expect(new Set(items.map((i: { routeCode: string }) => i.routeCode))).toEqual(new Set([outbound]));
   });
 
   it('only vehicles of the asked feeds, and none for an unknown stop', async () => {
