@@ -34,6 +34,7 @@ import { ferryQuery, govtBusQuery, privateBusQuery } from '../services/request-b
 import { routeOfVehicle, storedList } from '../services/stored-lists';
 import { ToastService } from '../services/toast.service';
 import { MapMode, SharedDataService } from '../shared-data.service';
+import { RefreshFailureNotice } from '../shared/fetch-failure/fetch-failure';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
 import { NavigationAwayWatch } from '../shared/navigation-away';
 import { placeOwnPositionMarker } from '../shared/own-position-marker';
@@ -101,6 +102,7 @@ export class HomePage implements OnDestroy {
   private readonly sync = inject(ReferenceSync);
   private readonly favourites = inject(FavouriteListOpener);
   private readonly toast = inject(ToastService);
+  private readonly refreshFailures = new RefreshFailureNotice(this.toast);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -268,6 +270,7 @@ export class HomePage implements OnDestroy {
 
   private enter(): void {
     this.active = true;
+    this.refreshFailures.reset();
     const entry = ++this.entryNo;
     this.backButtonSubscription.take(() => {
       if (this.router.url.includes('home')) this.appExit.exit();
@@ -529,13 +532,17 @@ export class HomePage implements OnDestroy {
     this.lastPayLoad = body;
     this.api.getVehicles(body).subscribe({
       next: (reply) => this.onVehicles(reply),
-      error: () => undefined,
+      error: () => {
+        // Only the failure of the last query of a shown screen counts.
+        if (this.active && this.lastPayLoad === body) this.refreshFailures.failed();
+      },
     });
   }
 
   private onVehicles(reply: DecodedVehicles): void {
     const map = this.map;
     if (!this.active || !map || reply.requestId !== this.lastPayLoad?.requestId) return;
+    this.refreshFailures.succeeded();
     const ferry = this.shared.getvtype() === 'FERRY';
     // Measured before the markers change, so reading the size costs no layout of them.
     if (!ferry) map.invalidateSize({ animate: true });
