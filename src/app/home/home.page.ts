@@ -27,11 +27,11 @@ import { AppExitService } from '../services/platform/app-exit.service';
 import { BackButtonHold, BackButtonService } from '../services/platform/back-button.service';
 import { LocationAccuracyService } from '../services/platform/location-accuracy.service';
 import { PositionService } from '../services/platform/position.service';
-import { ShareService } from '../services/platform/share.service';
 import { SplashScreenService } from '../services/platform/splash-screen.service';
 import type { RouteRecord, VehicleQuery } from '../services/records';
 import { ferryQuery, govtBusQuery, privateBusQuery } from '../services/request-bodies';
 import { routeOfVehicle, storedList } from '../services/stored-lists';
+import { TextSharingService } from '../services/text-sharing.service';
 import { ToastService } from '../services/toast.service';
 import { MapMode, SharedDataService } from '../shared-data.service';
 import { RefreshFailureNotice } from '../shared/fetch-failure/fetch-failure';
@@ -113,7 +113,7 @@ export class HomePage implements OnDestroy {
   private readonly accuracy = inject(LocationAccuracyService);
   private readonly positions = inject(PositionService);
   private readonly ownPositionFeed = inject(OwnPositionFeed);
-  private readonly shareSheet = inject(ShareService);
+  private readonly shareSheet = inject(TextSharingService);
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('mapHost');
@@ -501,7 +501,7 @@ export class HomePage implements OnDestroy {
   protected shareApp(): void {
     if (this.shareAppDisable) return;
     this.shareAppLockedUntil = Date.now() + SHARE_APP_LOCK_MS;
-    void this.shareSheet.shareText(APP_SHARE_TEXT + '\n' + this.g.SHARE_APP_URL);
+    void this.shareSheet.offer(APP_SHARE_TEXT + '\n' + this.g.SHARE_APP_URL);
   }
 
   protected CloseSafetyAlert(): void {
