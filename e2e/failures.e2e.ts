@@ -137,3 +137,20 @@ test.describe('failures the user meets', () => {
     await expect.poll(() => liveNotices(page)).toBe(2);
   });
 });
+
+test('a slow first start shows a loading mark until the app draws', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // The app's code comes late, as on a slow network.
+  await page.route(/\/main(-[A-Z0-9]+)?\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/home', { waitUntil: 'commit' });
+  const mark = page.getByRole('status').filter({ hasText: 'Zembarolin is starting…' });
+  await expect(mark).toBeVisible();
+  release();
+  await expect(page.locator('app-home ion-header')).toBeVisible();
+  await expect(mark).toHaveCount(0);
+});
