@@ -28,6 +28,15 @@ async function recordToasts(page: Page): Promise<void> {
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
 const liveNotices = async (page: Page) => (await toasts(page)).filter((message) => message === LIVE_NOT_FETCHED).length;
 
+/** Moves the page's clock on by one refresh period `times` times, each time until the refresh was answered. */
+async function refreshes(page: Page, periodMs: number, path: string, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    const answered = page.waitForResponse((r) => r.url().endsWith(path));
+    await page.clock.fastForward(periodMs);
+    await answered;
+  }
+}
+
 /** The first route of the server's list with a path and stops. */
 async function routeWithStops(request: APIRequestContext): Promise<{ route: Route; stops: number }> {
   for (const route of (await allRoutes(request)).slice(0, 10)) {
@@ -90,11 +99,7 @@ test.describe('failures the user meets', () => {
     await openHome(page);
     await fail(BASE, 'vehicles', 1000);
     for (const [ticks, notices] of [[1, 0], [1, 1], [3, 1]] as const) {
-      for (let i = 0; i < ticks; i++) {
-        const answered = page.waitForResponse((r) => r.url().endsWith('/getVehicles.json'));
-        await page.clock.fastForward(10_000);
-        await answered;
-      }
+      await refreshes(page, 10_000, '/getVehicles.json', ticks);
       await expect.poll(() => liveNotices(page)).toBe(notices);
     }
     await reset(BASE);
@@ -102,11 +107,7 @@ test.describe('failures the user meets', () => {
     await page.clock.fastForward(10_000);
     await good;
     await fail(BASE, 'vehicles', 1000);
-    for (let i = 0; i < 2; i++) {
-      const answered = page.waitForResponse((r) => r.url().endsWith('/getVehicles.json'));
-      await page.clock.fastForward(10_000);
-      await answered;
-    }
+    await refreshes(page, 10_000, '/getVehicles.json', 2);
     await expect.poll(() => liveNotices(page)).toBe(2);
   });
 
@@ -119,21 +120,13 @@ test.describe('failures the user meets', () => {
     await page.clock.install();
     await openStop(page, stop);
     await fail(BASE, 'vehicles', 1000);
-    for (let i = 0; i < 3; i++) {
-      const answered = page.waitForResponse((r) => r.url().endsWith('/getVehicles.json'));
-      await page.clock.fastForward(10_000);
-      await answered;
-    }
+    await refreshes(page, 10_000, '/getVehicles.json', 3);
     await expect.poll(() => liveNotices(page)).toBe(1);
 
     await page.locator('app-stoppage-tab').getByRole('tab', { name: 'PIS' }).click();
     await expect(page).toHaveURL(/\/stoppage-tab\/tbl-stoppage$/);
     await fail(BASE, 'approachingVehicles', 1000);
-    for (let i = 0; i < 3; i++) {
-      const answered = page.waitForResponse((r) => r.url().endsWith('/getApproachingVehicles.json'));
-      await page.clock.fastForward(30_000);
-      await answered;
-    }
+    await refreshes(page, 30_000, '/getApproachingVehicles.json', 3);
     await expect.poll(() => liveNotices(page)).toBe(2);
   });
 });

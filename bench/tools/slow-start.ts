@@ -48,11 +48,11 @@ async function oneStart(port: number, profile: keyof typeof PROFILES): Promise<S
   const browser = await launchBrowser(port);
   try {
     const context = await newContext(browser);
-    // The first frame in which the start page shows anything inside the app's root element.
+    // The first frame in which the app's root element shows any text: an empty white shell is no sign.
     await context.addInitScript(() => {
       const look = () => {
-        const shown = document.querySelector('app-root > *')?.getBoundingClientRect();
-        if (shown && shown.width > 0 && shown.height > 0) (window as unknown as { __firstSign: number }).__firstSign = performance.now();
+        const text = (document.querySelector('app-root') as HTMLElement | null)?.innerText.trim() ?? '';
+        if (text !== '') (window as unknown as { __firstSign: number }).__firstSign = performance.now();
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
