@@ -227,3 +227,24 @@ export async function handOver(page: Page, end: 'FROM' | 'TO', stop: Stop): Prom
     [end, stop] as const,
   );
 }
+
+/** The route search, from the side menu of a home screen whose sync has stored the routes. */
+export async function openRouteSearch(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await routesStored(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Search & see route details' }).click();
+  await expect(page).toHaveURL(/\/route-search$/);
+  return page.locator('app-route-search');
+}
+
+/** Searches the route by its code and opens it on the route map. */
+export async function openRoute(page: Page, search: Locator, route: Route): Promise<Locator> {
+  await search.getByRole('search', { name: 'Search Route' }).getByRole('searchbox').pressSequentially(shown(route.routeShortName).slice(0, 3));
+  await search
+    .getByRole('list', { name: 'Search results' })
+    .getByRole('button', { name: `${shown(route.routeShortName)} ${route.routeLongName}`, exact: true })
+    .click();
+  await expect(page).toHaveURL(/\/map-with-route$/);
+  return page.locator('app-map-with-route');
+}

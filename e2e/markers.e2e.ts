@@ -137,6 +137,35 @@ test('"Share Ride" offers the tracking link with the token through the share she
     .toEqual([`Track my ride : \n${APP_BASE}/track.html#!/?stkt=${encodeURIComponent(token)}`]);
 });
 
+test.describe('without a share sheet', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test.beforeEach(async ({ page }) => {
+    // Most desktop browsers have no share sheet.
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      delete (Navigator.prototype as { canShare?: unknown }).canShare;
+    });
+  });
+
+  test('"Share Ride" puts the tracking link on the clipboard and says so', async ({ page }) => {
+    const { panel } = await tapABus(page);
+    const tokenReply = page.waitForResponse((r) => r.url().endsWith('/app/trip/createShareToken.json'));
+    await panel.getByRole('button', { name: 'Share Ride' }).click();
+    const { token } = await (await tokenReply).json();
+    await expect(page.locator('ion-toast')).toHaveText('Copied to the clipboard.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Track my ride : \n${APP_BASE}/track.html#!/?stkt=${encodeURIComponent(token)}`);
+  });
+
+  test('"Share App" puts the app text on the clipboard and says so', async ({ page }) => {
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Got it' }).click();
+    await page.locator('app-home').getByRole('button', { name: 'Share App' }).click();
+    await expect(page.locator('ion-toast')).toHaveText('Copied to the clipboard.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Download this app to know how would you travel , just a click away. \n\S+zembarolin\.html$/);
+  });
+});
+
 test('"Your Input" posts the crowd report and thanks the user', async ({ page }) => {
   const { vehicle, panel } = await tapABus(page);
   await panel.getByRole('button', { name: 'Your Input' }).click();

@@ -27,13 +27,14 @@ import { AppExitService } from '../services/platform/app-exit.service';
 import { BackButtonHold, BackButtonService } from '../services/platform/back-button.service';
 import { LocationAccuracyService } from '../services/platform/location-accuracy.service';
 import { PositionService } from '../services/platform/position.service';
-import { ShareService } from '../services/platform/share.service';
 import { SplashScreenService } from '../services/platform/splash-screen.service';
 import type { RouteRecord, VehicleQuery } from '../services/records';
 import { ferryQuery, govtBusQuery, privateBusQuery } from '../services/request-bodies';
 import { routeOfVehicle, storedList } from '../services/stored-lists';
+import { TextSharingService } from '../services/text-sharing.service';
 import { ToastService } from '../services/toast.service';
 import { MapMode, SharedDataService } from '../shared-data.service';
+import { RefreshFailureNotice } from '../shared/fetch-failure/fetch-failure';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
 import { NavigationAwayWatch } from '../shared/navigation-away';
 import { placeOwnPositionMarker } from '../shared/own-position-marker';
@@ -101,6 +102,7 @@ export class HomePage implements OnDestroy {
   private readonly sync = inject(ReferenceSync);
   private readonly favourites = inject(FavouriteListOpener);
   private readonly toast = inject(ToastService);
+  private readonly refreshFailures = new RefreshFailureNotice(this.toast);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -111,7 +113,7 @@ export class HomePage implements OnDestroy {
   private readonly accuracy = inject(LocationAccuracyService);
   private readonly positions = inject(PositionService);
   private readonly ownPositionFeed = inject(OwnPositionFeed);
-  private readonly shareSheet = inject(ShareService);
+  private readonly shareSheet = inject(TextSharingService);
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('mapHost');
@@ -268,6 +270,7 @@ export class HomePage implements OnDestroy {
 
   private enter(): void {
     this.active = true;
+    this.refreshFailures.reset();
     const entry = ++this.entryNo;
     this.backButtonSubscription.take(() => {
       if (this.router.url.includes('home')) this.appExit.exit();
@@ -498,7 +501,7 @@ export class HomePage implements OnDestroy {
   protected shareApp(): void {
     if (this.shareAppDisable) return;
     this.shareAppLockedUntil = Date.now() + SHARE_APP_LOCK_MS;
-    void this.shareSheet.shareText(APP_SHARE_TEXT + '\n' + this.g.SHARE_APP_URL);
+    void this.shareSheet.offer(APP_SHARE_TEXT + '\n' + this.g.SHARE_APP_URL);
   }
 
   protected CloseSafetyAlert(): void {
@@ -529,13 +532,17 @@ export class HomePage implements OnDestroy {
     this.lastPayLoad = body;
     this.api.getVehicles(body).subscribe({
       next: (reply) => this.onVehicles(reply),
-      error: () => undefined,
+      error: () => {
+        // Only the failure of the last query of a shown screen counts.
+        if (this.active && this.lastPayLoad === body) this.refreshFailures.failed();
+      },
     });
   }
 
   private onVehicles(reply: DecodedVehicles): void {
     const map = this.map;
     if (!this.active || !map || reply.requestId !== this.lastPayLoad?.requestId) return;
+    this.refreshFailures.succeeded();
     const ferry = this.shared.getvtype() === 'FERRY';
     // Measured before the markers change, so reading the size costs no layout of them.
     if (!ferry) map.invalidateSize({ animate: true });

@@ -239,12 +239,32 @@ describe('MapWithRoutePage', () => {
     page.ionViewWillLeave();
   });
 
-  it('asks for nothing more after a failed path request', async () => {
-    const { fixture, page } = setup();
+  it('says a failed path or stops request, and asks again for what is missing on the next ticks', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { fixture, page, host } = setup();
     open('R7', 'Ring Seven');
     page.ionViewWillEnter();
     one('routePath').flush('down', { status: 500, statusText: 'Server Error' });
     await settle(fixture);
+    expect(host.querySelector('app-fetch-failure')?.textContent).toContain('could not be fetched');
+    expect(pending('routeStops')).toHaveLength(0);
+
+    vi.advanceTimersByTime(10_000);
+    one('routePath').flush({ count: 2, data: [point(52, 5), point(52.1, 5.1)] });
+    await settle(fixture);
+    one('routeStops').flush(null, { status: 0, statusText: 'offline' });
+    await settle(fixture);
+    expect(host.querySelector('app-fetch-failure')).not.toBeNull();
+    expect(pending('routeVehicles')).toHaveLength(0);
+
+    vi.advanceTimersByTime(10_000);
+    expect(pending('routePath')).toHaveLength(0);
+    one('routeStops').flush({ count: 1, data: [stop(1)] });
+    await settle(fixture);
+    expect(host.querySelector('app-fetch-failure')).toBeNull();
+    one('routeVehicles').flush({ data: [] });
+    vi.advanceTimersByTime(10_000);
+    expect(pending('routeVehicles')).toHaveLength(1);
     expect(pending('routeStops')).toHaveLength(0);
     page.ionViewWillLeave();
   });

@@ -13,6 +13,7 @@ import type { PathPoint, StopRecord, VehicleRecord } from '../services/records';
 import { routeCodeQuery, routePathQuery } from '../services/request-bodies';
 import { ToastService } from '../services/toast.service';
 import { SharedDataService } from '../shared-data.service';
+import { FetchFailure, RefreshFailureNotice } from '../shared/fetch-failure/fetch-failure';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
 import { NavigationAwayWatch } from '../shared/navigation-away';
 import { PANEL_PICTURES } from '../shared/selected-vehicle-panel/panel-picture';
@@ -38,7 +39,7 @@ const MAX_ZOOM = 18;
   selector: 'app-map-with-route',
   templateUrl: './map-with-route.page.html',
   styleUrl: './map-with-route.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, SelectedVehiclePanel],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, SelectedVehiclePanel, FetchFailure],
   providers: [SelectedVehicleActions],
 })
 export class MapWithRoutePage implements OnDestroy {
@@ -82,6 +83,12 @@ export class MapWithRoutePage implements OnDestroy {
     onTap: (marker) => (marker.vehicleData.type === 'Ferry' ? this.MarkerFerryClick(marker) : this.MarkerClick(marker)),
   });
   private timersubscription: ReturnType<typeof setInterval> | null = null;
+  /** What of the route this visit has received, and what it is asking for. */
+  private came = { path: false, stops: false };
+  private asking = { path: false, stops: false };
+  /** The path or the stops could not be fetched; cleared once both came. */
+  protected readonly notFetched = signal(false);
+  private readonly refreshFailures = new RefreshFailureNotice(this.toast);
   /**
    * Changes on every entry and every leave. A reply or read started under an
    * older value belongs to a visit that is over and changes nothing.
@@ -136,17 +143,30 @@ export class MapWithRoutePage implements OnDestroy {
   // ---------------------------------------------------------------------------
 
   private getRoutePath(visit: number): void {
+    if (this.asking.path) return;
+    this.asking.path = true;
     this.api
       .send(this.api.address('routePath'), 'POST', routePathQuery(this.SelectedRouteCode()), decodeRoutePathReply)
       .subscribe({
         next: (reply) => {
           if (visit !== this.visit) return;
+          this.asking.path = false;
+          this.came.path = true;
           this.drawPath(countedRows(reply));
-          this.getRouteStoppages(visit);
+          if (!this.came.stops) this.getRouteStoppages(visit);
         },
-        // A failed path asks for nothing more; the map stays at the default centre.
-        error: () => undefined,
+        error: () => {
+          if (visit !== this.visit) return;
+          this.asking.path = false;
+          this.missing(visit);
+        },
       });
+  }
+
+  /** A path or stops request failed: say so, and ask again on the next tick. */
+  private missing(visit: number): void {
+    this.notFetched.set(true);
+    if (this.timersubscription === null) this.startTimer(visit);
   }
 
   private drawPath(points: PathPoint[] | null): void {
@@ -165,11 +185,16 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   getRouteStoppages(visit = this.visit): void {
+    if (this.asking.stops) return;
+    this.asking.stops = true;
     this.api
       .send(this.api.address('routeStops'), 'POST', routeCodeQuery(this.SelectedRouteCode()), decodeRouteStopsReply)
       .subscribe({
         next: (reply) => {
           if (visit !== this.visit) return;
+          this.asking.stops = false;
+          this.came.stops = true;
+          this.notFetched.set(false);
           const stops = countedRows(reply);
           if (stops) {
             this.drawStops(stops);
@@ -177,10 +202,16 @@ export class MapWithRoutePage implements OnDestroy {
             this.startTimer(visit);
             this.panel()?.reloadFavourite();
           } else {
+            // A route without stops runs no refresh, also when a retry found that out.
+            this.stopTimer();
             void this.toast.show(ROUTE_NOT_AVAILABLE);
           }
         },
-        error: () => undefined,
+        error: () => {
+          if (visit !== this.visit) return;
+          this.asking.stops = false;
+          this.missing(visit);
+        },
       });
   }
 
@@ -195,9 +226,13 @@ export class MapWithRoutePage implements OnDestroy {
       .subscribe({
         // Replies are drawn in the order they arrive; a failed one leaves the last markers.
         next: (reply) => {
-          if (visit === this.visit) this.drawVehicles(reply.data);
+          if (visit !== this.visit) return;
+          this.refreshFailures.succeeded();
+          this.drawVehicles(reply.data);
         },
-        error: () => undefined,
+        error: () => {
+          if (visit === this.visit) this.refreshFailures.failed();
+        },
       });
   }
 
@@ -293,6 +328,10 @@ export class MapWithRoutePage implements OnDestroy {
 
   private takeRoute(): void {
     this.visit++;
+    this.came = { path: false, stops: false };
+    this.asking = { path: false, stops: false };
+    this.notFetched.set(false);
+    this.refreshFailures.reset();
     this.SelectedRouteCode.set(this.shared.getRouteCode() ?? '');
     this.SelectedRouteName.set(this.shared.getRouteName() ?? '');
     this.isGovtSelected = this.shared.getIsGovt();
@@ -328,10 +367,14 @@ export class MapWithRoutePage implements OnDestroy {
 
   private startTimer(visit: number): void {
     this.stopTimer();
-    this.timersubscription = setInterval(
-      () => this.refreshVehicleOnRoute(visit),
-      1000 * this.g.VEHICLE_POSITION_REFRESH_INTERVAL,
-    );
+    this.timersubscription = setInterval(() => this.tick(visit), 1000 * this.g.VEHICLE_POSITION_REFRESH_INTERVAL);
+  }
+
+  /** One tick: the vehicles, or first whatever of the path and stops has not come yet. */
+  private tick(visit: number): void {
+    if (!this.came.path) this.getRoutePath(visit);
+    else if (!this.came.stops) this.getRouteStoppages(visit);
+    else this.refreshVehicleOnRoute(visit);
   }
 
   private stopTimer(): void {

@@ -22,6 +22,7 @@ import { validAlertRows } from '../services/decoders';
 import type { AlertMessage } from '../services/records';
 import { BackButtonHold, BackButtonService } from '../services/platform';
 import { SharedDataService } from '../shared-data.service';
+import { FetchFailure } from '../shared/fetch-failure/fetch-failure';
 import { AlertCard, alertCard, newestPostedFirst, postedOnText, stillValid } from './alert-cards';
 
 /** How long an entry waits before it tells the user that there is nothing to show. */
@@ -45,6 +46,7 @@ const NO_ALERTS_IMAGE = '../assets/img/nonoti.svg';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    FetchFailure,
   ],
 })
 export class NotificationPage implements OnDestroy {
@@ -63,6 +65,8 @@ export class NotificationPage implements OnDestroy {
   protected readonly isRecordsFound = signal(true);
   protected readonly norecordtext = signal('');
   protected readonly NoNotiImage = signal('');
+  /** The server's alerts could not be fetched; the stored ones may show below. */
+  protected readonly notFetched = signal(false);
 
   protected readonly cards = computed(() =>
     this.NotiArray().map((card) => ({
@@ -110,6 +114,7 @@ export class NotificationPage implements OnDestroy {
   private async showAlerts(): Promise<void> {
     const entry = ++this.entry;
     this.hideEmptyState();
+    this.notFetched.set(false);
     this.NotiArray.set([]);
 
     let stored: unknown;
@@ -121,23 +126,33 @@ export class NotificationPage implements OnDestroy {
     if (entry !== this.entry) return;
 
     if (stored === null || !this.shared.getShowOldMessages()) {
-      this.fetchAlerts(entry);
+      this.fetchAlerts(entry, stored);
     } else {
-      this.show(validAlertRows(stored).filter((alert) => stillValid(alert, Date.now())));
+      this.showStored(stored);
     }
     this.emptyStateTimer = setTimeout(() => this.settleEmptyState(), EMPTY_STATE_DELAY_MS);
   }
 
-  private fetchAlerts(entry: number): void {
+  private fetchAlerts(entry: number, stored: unknown): void {
     this.api.getValidAlerts().subscribe({
       next: ({ reply, data }) => {
         // Kept whatever became of this entry: the next one may show it.
         this.db.SetStorageValue(this.g.StorageKey.NOTI, reply);
         if (entry === this.entry) this.show(data);
       },
-      // The stored copy stays; the empty state shows when the delay ends.
-      error: () => undefined,
+      // Said in place of the empty state, with what the stored copy still holds.
+      error: () => {
+        if (entry !== this.entry) return;
+        this.notFetched.set(true);
+        this.hideEmptyState();
+        this.showStored(stored);
+      },
     });
+  }
+
+  /** The stored copy's alerts that are still valid. */
+  private showStored(stored: unknown): void {
+    this.show(validAlertRows(stored).filter((alert) => stillValid(alert, Date.now())));
   }
 
   /** Each entry lists its alerts once, so the order is that of these alerts alone. */
@@ -149,7 +164,7 @@ export class NotificationPage implements OnDestroy {
 
   private settleEmptyState(): void {
     this.emptyStateTimer = null;
-    if (this.NotiArray().length > 0) {
+    if (this.NotiArray().length > 0 || this.notFetched()) {
       this.hideEmptyState();
       return;
     }

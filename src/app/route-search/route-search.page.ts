@@ -143,7 +143,7 @@ export class RouteSearchPage implements OnDestroy {
   async getRecentRoutes(entry = this.entry): Promise<void> {
     let recent: RouteRecord[];
     try {
-      recent = await this.db.getStoredList<RouteRecord>(ROUTE_LISTS.recentKey);
+      recent = (await this.db.getStoredList<RouteRecord>(ROUTE_LISTS.recentKey)).filter(ROUTE_LISTS.usable);
     } catch {
       return;
     }

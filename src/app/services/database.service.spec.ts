@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DatabaseService, KEY_VALUE_STORE } from './database.service';
+import { DatabaseService, KEY_VALUE_STORE, StoreWriteFailure } from './database.service';
 import type { RouteRecord, StopRecord } from './records';
 import { ROUTE_LISTS, STOP_LISTS, TRIP_LISTS } from './stored-lists';
 
@@ -121,6 +121,25 @@ describe('DatabaseService', () => {
       expect(log).toHaveBeenCalledWith('removed error for ', 'Notification', error);
     });
 
+    it('holds a user\'s lists to their limits when read, and leaves the stored copy as it is', async () => {
+      const many = Array.from({ length: 50_000 }, (_, i) => route(`R${i}`));
+      store.data.set('LatestRoutesSearch', many);
+      store.data.set('FavoriteRoutes', many);
+      store.data.set('AllRoutes', many);
+      expect((await db.getStoredList<RouteRecord>('LatestRoutesSearch')).map((r) => r.routeShortName)).toEqual(['R49995', 'R49996', 'R49997', 'R49998', 'R49999']);
+      expect(await db.getStoredList('FavoriteRoutes')).toEqual(many.slice(0, 10));
+      expect(await db.getStoredList('AllRoutes')).toHaveLength(50_000);
+      expect(store.data.get('FavoriteRoutes')).toHaveLength(50_000);
+    });
+
+    it('edits a list beyond its limit as held to it, so the next write trims the stored copy', async () => {
+      store.data.set('FavoriteStoppage', Array.from({ length: 50_000 }, (_, i) => stop(`S${i}`)));
+      await expect(db.addFavourite(STOP_LISTS, stop('New'))).resolves.toMatchObject({ added: false });
+      expect(store.data.get('FavoriteStoppage')).toHaveLength(50_000);
+      await db.removeFavourite(STOP_LISTS, stop('S0'));
+      expect(store.data.get('FavoriteStoppage')).toHaveLength(9);
+    });
+
     it('reads a stored value that is not a list as an empty list', async () => {
       store.data.set('FavoriteRoutes', { routeShortName: '12' });
       await expect(db.getStoredList('FavoriteRoutes')).resolves.toEqual([]);
@@ -148,7 +167,7 @@ describe('DatabaseService', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       store.data.set('LatestTripSearch', [{ startStopName: 'A', endStopName: 'B', hopCount: '0' }]);
       store.failNext.set('set', new Error('quota'));
-      await db.addRecent(TRIP_LISTS, { startStopName: 'C', endStopName: 'D', hopCount: '1' });
+      await expect(db.addRecent(TRIP_LISTS, { startStopName: 'C', endStopName: 'D', hopCount: '1' })).rejects.toBeInstanceOf(StoreWriteFailure);
       expect(store.data.get('LatestTripSearch')).toEqual([{ startStopName: 'A', endStopName: 'B', hopCount: '0' }]);
       expect(store.calls).not.toContain('remove LatestTripSearch');
     });

@@ -9,8 +9,10 @@ import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
 import type { VehicleRecord } from '../services/records';
 import { stopMapVehicleQuery } from '../services/request-bodies';
+import { ToastService } from '../services/toast.service';
 import { SharedDataService } from '../shared-data.service';
 import { BusFilter, GovtPrivateFilter, busFilterDataSources } from '../shared/govt-private-filter/govt-private-filter';
+import { RefreshFailureNotice } from '../shared/fetch-failure/fetch-failure';
 import { createMapView, tearDownMap } from '../shared/map-look';
 import { NavigationAwayWatch } from '../shared/navigation-away';
 import { PanelVehicle, STOP_MAP_PANEL, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
@@ -54,6 +56,7 @@ export class StoppageInMapPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
   private readonly awayWatch = new NavigationAwayWatch(inject(Router));
+  private readonly refreshFailures = new RefreshFailureNotice(inject(ToastService));
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('stmap');
@@ -122,6 +125,7 @@ export class StoppageInMapPage implements OnDestroy {
     this.stopRefresh();
     this.removeMap();
     this.visit++;
+    this.refreshFailures.reset();
     this.resetSelection();
     this.setFilter('GOVT');
     this.readChosenStop();
@@ -170,10 +174,15 @@ export class StoppageInMapPage implements OnDestroy {
     this.api.send(this.api.address('vehicles'), 'POST', query, decodeRouteVehiclesReply).subscribe({
       next: (reply) => {
         // A reply to a request that a later one superseded, or of a visit that is over, draws nothing.
-        if (visit === this.visit && request === this.sent) this.applyVehicles(reply.data);
+        if (visit === this.visit && request === this.sent) {
+          this.refreshFailures.succeeded();
+          this.applyVehicles(reply.data);
+        }
       },
-      // A failed refresh changes nothing; the next tick asks again.
-      error: () => undefined,
+      // A failed refresh keeps the markers; the next tick asks again.
+      error: () => {
+        if (visit === this.visit && request === this.sent) this.refreshFailures.failed();
+      },
     });
   }
 

@@ -10,7 +10,9 @@ import { approachingVehiclesQuery } from '../services/request-bodies';
 import { type RouteFinder, routeFinder } from '../services/stored-lists';
 import { SharedDataService } from '../shared-data.service';
 import { BusFilter, GovtPrivateFilter, busFilterDataSources } from '../shared/govt-private-filter/govt-private-filter';
+import { RefreshFailureNotice } from '../shared/fetch-failure/fetch-failure';
 import { NavigationAwayWatch } from '../shared/navigation-away';
+import { ToastService } from '../services/toast.service';
 import { ApproachingVehicleRow, boardLine, boardRows } from './board-rows';
 
 /**
@@ -33,6 +35,7 @@ export class StoppageInTablePage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly refreshFailures = new RefreshFailureNotice(inject(ToastService));
   private readonly g = new global();
 
   // Filter
@@ -71,6 +74,7 @@ export class StoppageInTablePage implements OnDestroy {
     // The refresh stops at the navigation's start, not once the next screen is built.
     this.awayWatch.start('/stoppage-tab/tbl-stoppage', { away: () => this.stopRefresh(), stayed: () => this.ionViewWillEnter() });
     this.stopRefresh();
+    this.refreshFailures.reset();
     this.setFilter('GOVT');
     this.filtereddata.set([]);
     this.stopId = this.shared.getSelectedStoppageId();
@@ -96,6 +100,7 @@ export class StoppageInTablePage implements OnDestroy {
       next: (reply) => {
         // A reply overtaken by a later request, or of a visit that is over, draws nothing.
         if (visit === this.visit && request === this.sent) {
+          this.refreshFailures.succeeded();
           this.filtereddata.set(boardRows(reply.data, this.findRoute));
           // Drawn in the reply's own task, so the rows are in the next frame; the
           // scheduled pass was seen to land them a frame later.
@@ -103,7 +108,9 @@ export class StoppageInTablePage implements OnDestroy {
         }
       },
       // A failed request keeps the rows; the next tick asks again.
-      error: () => undefined,
+      error: () => {
+        if (visit === this.visit && request === this.sent) this.refreshFailures.failed();
+      },
     });
   }
 

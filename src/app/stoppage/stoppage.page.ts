@@ -156,7 +156,7 @@ export class StoppagePage implements OnDestroy {
     this.stopNames = searchNames(this.stoppages);
 
     try {
-      const recent = await this.db.getStoredList<StopRecord>(STOP_LISTS.recentKey);
+      const recent = (await this.db.getStoredList<StopRecord>(STOP_LISTS.recentKey)).filter(STOP_LISTS.usable);
       if (entry !== this.entry) return;
       this.recentSearch.set(recent);
       this.isOldSearchAvailable.set(recent.length > 0);

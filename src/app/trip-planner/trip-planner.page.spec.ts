@@ -198,6 +198,15 @@ describe('TripPlannerPage', () => {
     expect(t.host.querySelectorAll('.recent ion-button.star')).toHaveLength(2);
   });
 
+  it('draws rows only from stored journeys that have both names and a journey type, keeping the stored lists', async () => {
+    const broken = [{ startStopName: null, endStopName: 7, hopCount: 3 }, { startStopName: 'A', endStopName: 'B' }, 'junk'];
+    const t = setup({ FavoriteTrip: [...broken, trip('Mill', 'Dock')], LatestTripSearch: broken });
+    await t.enter();
+    expect(t.labels('.favourites')).toEqual(['Mill | Dock | Direct Journey']);
+    expect(t.host.querySelector('.recent')).toBeNull();
+    expect(store.values.get('LatestTripSearch')).toEqual(broken);
+  });
+
   it('shows neither section when nothing is stored', async () => {
     const t = setup({ FavoriteTrip: [] });
     await t.enter();

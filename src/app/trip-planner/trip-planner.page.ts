@@ -293,7 +293,7 @@ export class TripPlannerPage implements OnDestroy {
       // A failed read leaves the section hidden.
     }
     try {
-      const recent = await this.db.getStoredList<TripSearchInput>(TRIP_LISTS.recentKey);
+      const recent = (await this.db.getStoredList<TripSearchInput>(TRIP_LISTS.recentKey)).filter(TRIP_LISTS.usable);
       if (entry !== this.entry) return;
       this.recentSearch.set(recent);
       this.isOldTripAvailable.set(recent.length > 0);

@@ -137,7 +137,8 @@ describe('TripPlansViewPage', () => {
   it.each([
     ['an error status', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('down', { status: 500, statusText: 'Error' })],
     ['a reply that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>')],
-  ])('on %s closes the indicator and shows nothing', async (_label, answer) => {
+    ['no connection', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+  ])('on %s closes the indicator and says the plans could not be fetched', async (_label, answer) => {
     const t = setup();
     shared.setTripSearchInput(query());
     await t.enter();
@@ -146,6 +147,7 @@ describe('TripPlansViewPage', () => {
     await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
     expect(toastCreate).not.toHaveBeenCalled();
     expect(t.texts('.option')).toEqual([]);
+    expect(t.texts('app-fetch-failure')).toEqual(['The data could not be fetched. Check your connection.']);
     expect(shared.getLastTripData()).toBeUndefined();
   });
 

@@ -20,6 +20,7 @@ import { BackButtonHold, BackButtonService } from '../services/platform';
 import { ToastService } from '../services/toast.service';
 import type { TripPlan, TripSearchInput } from '../services/records';
 import { tripPlanQuery } from '../services/request-bodies';
+import { FetchFailure } from '../shared/fetch-failure/fetch-failure';
 import { ZembarolinApiService } from '../services/zembarolin-api.service';
 import { LastPageName, SharedDataService } from '../shared-data.service';
 import { TripOptionRow, tripOptionRows, tripOptionView } from './trip-options';
@@ -39,7 +40,7 @@ export function plansBackTarget(lastPage: LastPageName | string): string {
   selector: 'app-trip-plans-view',
   templateUrl: './trip-plans-view.page.html',
   styleUrl: './trip-plans-view.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, FetchFailure],
 })
 export class TripPlansViewPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
@@ -56,6 +57,8 @@ export class TripPlansViewPage implements OnDestroy {
   protected readonly EndStop = signal('');
   protected readonly hopcnt = signal('0');
   protected readonly TripRes = signal<TripOptionRow[]>([]);
+  /** The plans could not be fetched: said in place of the list. */
+  protected readonly notFetched = signal(false);
 
   protected readonly startName = computed(() => cutText(this.StartStop(), NAME_CUT));
   protected readonly endName = computed(() => cutText(this.EndStop(), NAME_CUT));
@@ -82,6 +85,7 @@ export class TripPlansViewPage implements OnDestroy {
   showTripPlans(): void {
     this.endRequest();
     this.TripRes.set([]);
+    this.notFetched.set(false);
     this.StartStop.set('');
     this.EndStop.set('');
     this.hopcnt.set('0');
@@ -111,7 +115,10 @@ export class TripPlansViewPage implements OnDestroy {
           void this.toast.show(NO_RECORD_TOAST);
         }
       },
-      error: () => this.loader.hide(),
+      error: () => {
+        this.loader.hide();
+        this.notFetched.set(true);
+      },
     });
   }
 

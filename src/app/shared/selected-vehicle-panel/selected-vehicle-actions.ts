@@ -5,7 +5,7 @@ import { CrowdPopoverResult, CrowdednessComponent } from '../../crowdedness/crow
 import { ApiRequestService } from '../../services/api-request.service';
 import { BackButtonHold, BackButtonService } from '../../services/platform/back-button.service';
 import { PositionService } from '../../services/platform/position.service';
-import { ShareService } from '../../services/platform/share.service';
+import { TextSharingService } from '../../services/text-sharing.service';
 import { ToastService } from '../../services/toast.service';
 import type { CrowdCode } from '../../services/records';
 import { LooseLatLng, crowdInput, shareRideUrl } from '../../services/request-bodies';
@@ -50,7 +50,7 @@ function isCrowdCode(result: unknown): result is CrowdCode {
 @Injectable()
 export class SelectedVehicleActions implements OnDestroy {
   private readonly api = inject(ApiRequestService);
-  private readonly share = inject(ShareService);
+  private readonly share = inject(TextSharingService);
   private readonly positions = inject(PositionService);
   private readonly shared = inject(SharedDataService);
   private readonly popovers = inject(PopoverController);
@@ -77,7 +77,7 @@ export class SelectedVehicleActions implements OnDestroy {
     this.shareLock.set(true);
     this.unlock = setTimeout(() => this.shareLock.set(false), SHARE_RIDE_LOCK_MS);
     this.api.createShareToken(vehicleNo).subscribe({
-      next: ({ token }) => void this.share.shareText(shareRideText(token)),
+      next: ({ token }) => void this.share.offer(shareRideText(token)),
       error: () => undefined,
     });
   }

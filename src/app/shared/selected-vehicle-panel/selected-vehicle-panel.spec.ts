@@ -8,6 +8,8 @@ import { global } from '../../helper/global';
 import { FakePositionService, positionFix } from '../../services/platform/position.service.fake';
 import { PositionService } from '../../services/platform/position.service';
 import { FakeShareService } from '../../services/platform/share.service.fake';
+import { ClipboardService } from '../../services/platform/clipboard.service';
+import { FakeClipboardService } from '../../services/platform/clipboard.service.fake';
 import { ShareService } from '../../services/platform/share.service';
 import { BackButtonService } from '../../services/platform/back-button.service';
 import { FakeBackButtonService } from '../../services/platform/back-button.service.fake';
@@ -73,6 +75,7 @@ function setUp(setup: Setup = {}) {
       { provide: ToastController, useValue: { create: toastCreate } },
       { provide: PopoverController, useValue: { create: popoverCreate } },
       { provide: ShareService, useClass: FakeShareService },
+      { provide: ClipboardService, useClass: FakeClipboardService },
       { provide: PositionService, useClass: FakePositionService },
       FakeBackButtonService,
       { provide: BackButtonService, useExisting: FakeBackButtonService },
