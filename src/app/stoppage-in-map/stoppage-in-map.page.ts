@@ -87,8 +87,8 @@ export class StoppageInMapPage implements OnDestroy {
   private visit = 0;
   /** Counts requests sent; only the reply to the last one is drawn. */
   private sent = 0;
-  /** A full draw was asked and no reply has done its work yet. */
-  private fullDrawPending = false;
+  /** The request of the full draw whose work no reply has done yet; 0 for none. */
+  private fullDrawRequest = 0;
 
   // Selection and panel
   readonly showRouteDtls = signal(false);
@@ -165,23 +165,26 @@ export class StoppageInMapPage implements OnDestroy {
     if (!map) return;
     const visit = this.visit;
     const request = ++this.sent;
-    if (kind === '0') this.fullDrawPending = true;
+    if (kind === '0') this.fullDrawRequest = request;
     const query = stopMapVehicleQuery(map.getBounds(), this.arrdataSources);
     this.api.send(this.api.address('vehicles'), 'POST', query, decodeRouteVehiclesReply).subscribe({
       next: (reply) => {
         // A reply to a request that a later one superseded, or of a visit that is over, draws nothing.
         if (visit === this.visit && request === this.sent) this.applyVehicles(reply.data);
       },
-      // A failed refresh changes nothing; the next tick asks again.
-      error: () => undefined,
+      // A failed refresh changes nothing; the next tick asks again. A failed full draw is over:
+      // a later tick's reply draws the vehicles only.
+      error: () => {
+        if (request === this.fullDrawRequest) this.fullDrawRequest = 0;
+      },
     });
   }
 
   private applyVehicles(records: readonly VehicleRecord[]): void {
     this.markers.draw(records);
     // A full draw superseded by a later request leaves its work to that request's reply.
-    if (this.fullDrawPending) {
-      this.fullDrawPending = false;
+    if (this.fullDrawRequest !== 0) {
+      this.fullDrawRequest = 0;
       this.setStopMarker();
     }
     if (!this.shared.getIsMapStoppagePageLoad() && this.markers.ClickedBusMarker && !this.markers.isDeSelect) {
@@ -338,7 +341,7 @@ export class StoppageInMapPage implements OnDestroy {
       clearTimeout(this.firstDraw);
       this.firstDraw = null;
     }
-    this.fullDrawPending = false;
+    this.fullDrawRequest = 0;
     this.dragStarted = false;
     this.dragStartCentre = null;
     this.showRouteDtls.set(false);
