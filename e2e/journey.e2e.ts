@@ -109,10 +109,26 @@ test.describe('journey planner and options', () => {
       searchDistance: 200,
     });
     expect(nearby.data.length).toBeGreaterThan(0);
+    // What the browser is asked for, past the location plugin and its defaults.
+    await page.addInitScript(() => {
+      const asked: PositionOptions[] = [];
+      Object.defineProperty(window, '__fixOptions', { value: asked });
+      const get = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+      navigator.geolocation.getCurrentPosition = (ok, fail, options) => {
+        asked.push({ ...options });
+        get(ok, fail, options);
+      };
+    });
     const planner = await openPlanner(page);
+    const asked = () => page.evaluate(() => (window as unknown as { __fixOptions: PositionOptions[] }).__fixOptions);
+    const before = (await asked()).length;
     await planner.getByRole('button', { name: 'Nearest stop as start' }).click();
     await expect(bar(planner, 'Start from')).toHaveValue(nearby.data[0].stopName);
     await expect(bar(planner, 'Going to')).toHaveValue('');
+    const [fix] = (await asked()).slice(before);
+    expect(fix).toMatchObject({ enableHighAccuracy: true, maximumAge: 3000 });
+    // A cold receiver may take long: the fix is waited for, however long it takes.
+    expect(fix.timeout ?? Infinity).toBeGreaterThanOrEqual(2 ** 31 - 1);
   });
 
   test('back while the options are loading leaves no indicator and no toast', async ({ page }) => {
