@@ -284,6 +284,29 @@ test.describe('plan map', () => {
     expect(await asked()).toBe(before);
   });
 
+  test('beside the side menu the drawer lies over the map, centred on it, and follows a window change', async ({ page, request }) => {
+    const options = await changeOptions(page, request);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await options.locator('.option').first().getByRole('button', { name: 'Show on map' }).click();
+    await expect(page).toHaveURL(/\/trip-plan-detail-map$/);
+    const wrapper = page.locator('ion-modal.plan-drawer-sheet .modal-wrapper');
+    const map = planMap(page).getByRole('region', { name: 'Plan map' });
+    const across = async (box: Locator) => {
+      const b = await box.boundingBox();
+      return b ? [Math.round(b.x), Math.round(b.x + b.width)] : null;
+    };
+    const centred = async () => {
+      const [[mapLeft, mapRight], [left, right]] = [(await across(map))!, (await across(wrapper)) ?? [-1, -1]];
+      return { inside: left >= mapLeft && right <= mapRight, offCentre: Math.abs(left + right - mapLeft - mapRight) <= 2 };
+    };
+    await expect(page.locator('ion-menu')).toBeVisible();
+    await expect.poll(centred).toEqual({ inside: true, offCentre: true });
+    expect((await across(map))![0]).toBeGreaterThan(0);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => across(wrapper)).toEqual([0, 390]);
+  });
+
   test('opening another plan shows only the new one', async ({ page, request }) => {
     const options = await changeOptions(page, request);
     const rows = options.locator('.option');

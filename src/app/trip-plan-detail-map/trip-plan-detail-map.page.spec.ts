@@ -120,7 +120,7 @@ describe('TripPlanDetailMapPage', () => {
     navigateForward = vi.fn().mockResolvedValue(true);
     sheets = [];
     createSheet = vi.fn(async () => {
-      const sheet = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), remove: vi.fn(), animated: true };
+      const sheet = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), remove: vi.fn(), animated: true, style: {} };
       sheets.push(sheet);
       return sheet;
     });
@@ -415,7 +415,7 @@ describe('TripPlanDetailMapPage', () => {
     const { fixture, page } = setup(DIRECT);
     let shown!: () => void;
     createSheet.mockImplementationOnce(async () => {
-      const sheet = { present: vi.fn(() => new Promise<void>((resolve) => (shown = resolve))), dismiss: vi.fn(async () => false), remove: vi.fn(), animated: true };
+      const sheet = { present: vi.fn(() => new Promise<void>((resolve) => (shown = resolve))), dismiss: vi.fn(async () => false), remove: vi.fn(), animated: true, style: {} };
       sheets.push(sheet);
       return sheet;
     });
