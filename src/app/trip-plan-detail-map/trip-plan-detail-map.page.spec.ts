@@ -223,7 +223,7 @@ describe('TripPlanDetailMapPage', () => {
     expect(sheets[0].present).toHaveBeenCalled();
 
     const paths = await pathRequests(fixture);
-    expect([...paths.keys()]).toEqual(plan.hops.map((h) => h.routeName));
+    expect([...paths.keys()]).toEqual((plan.hops as TripHop[]).map((h) => h.routeName));
     // The first hop's "Park" is the stop named so, not the earlier "Park Street".
     expect(paths.get('S12:UP')!.request.body).toEqual({ requestId: expect.stringMatching(/^[0-9a-f-]{36}$/), routeCode: 'S12:UP', startStopId: 2, endStopId: 3 });
     paths.forEach((request, code) => request.flush({ count: 2, data: code === 'T4' ? [point(52.3, 5.3), point(52.35, 5.35)] : [point(52.1, 5.1), point(52.2, 5.2)] }));
@@ -243,7 +243,7 @@ describe('TripPlanDetailMapPage', () => {
     expect(positions).toEqual(markers);
     // One vehicles request after each path reply.
     expect(pending('vehicles').map((request) => request.request.body)).toEqual(
-      plan.hops.map(() => ({ routeCodes: plan.hops.map((h) => h.routeName), dataSources: [] })),
+      plan.hops.map(() => ({ routeCodes: (plan.hops as TripHop[]).map((h) => h.routeName), dataSources: [] })),
     );
     page.ionViewWillLeave();
   });

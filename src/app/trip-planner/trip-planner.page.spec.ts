@@ -256,9 +256,23 @@ describe('TripPlannerPage', () => {
       expect(t.ends.ToStoppage).toBe('Bell');
     });
 
+    it.each([
+      ['without an id', { stopName: 'Nearest', stopLat: 52.1, stopLon: 5.1 }],
+      ['without a position', { stopId: 4, stopName: 'Nearest' }],
+    ])('takes the first stop of the reply %s, never the next one', async (_label, first) => {
+      const t = setup();
+      await t.enter();
+      position.fixAnswer = positionFix(52, 5);
+      await t.page.GetLocateStop();
+      http.expectOne(NEARBY).flush({ data: [first, stop('Second')] });
+      expect(t.ends.FromStoppage).toBe('Nearest');
+    });
+
     it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void]>([
       ['an empty list', (req) => req.flush({ data: [] })],
       ['no list', (req) => req.flush({})],
+      ['a first stop without a name', (req) => req.flush({ data: [{ stopId: 4, stopLat: 52, stopLon: 5 }, stop('Second')] })],
+      ['a first entry that is no stop', (req) => req.flush({ data: [null, stop('Second')] })],
       ['a server error', (req) => req.flush('x', { status: 500, statusText: 'Error' })],
     ])('leaves the start as it was on %s', async (_label, answer) => {
       const t = setup();

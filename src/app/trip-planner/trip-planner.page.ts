@@ -188,9 +188,10 @@ export class TripPlannerPage implements OnDestroy {
     }
     this.nearby = this.api.getNearbyStops(query).subscribe({
       next: (reply) => {
-        const nearest = reply.data[0];
+        // The first entry is the nearest stop; without a name it cannot be a start.
+        const nearest = endOf(reply.data[0]);
         if (nearest && asked === this.startEdits) {
-          this.setStart(endOf(nearest));
+          this.setStart(nearest);
         }
       },
       error: () => undefined,
@@ -327,6 +328,11 @@ export class TripPlannerPage implements OnDestroy {
   }
 }
 
-function endOf(stop: StopRecord): JourneyEnd {
-  return { stopName: stop.stopName, stopId: stop.stopId, stopLat: stop.stopLat, stopLon: stop.stopLon };
+/** A stop of the nearby list as the start, its values as sent; null when it has no name to show. */
+function endOf(entry: unknown): JourneyEnd | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const stop = entry as Partial<Record<keyof StopRecord, unknown>>;
+  const name = typeof stop.stopName === 'number' && Number.isFinite(stop.stopName) ? String(stop.stopName) : stop.stopName;
+  if (typeof name !== 'string' || name === '') return null;
+  return { stopName: name, stopId: stop.stopId as StopId, stopLat: stop.stopLat as WireDegrees, stopLon: stop.stopLon as WireDegrees };
 }

@@ -18,7 +18,7 @@ import { EtaLoader } from '../eta/eta-loader';
 import { cutText } from '../helper/format';
 import { BackButtonHold, BackButtonService } from '../services/platform';
 import { ToastService } from '../services/toast.service';
-import type { TripPlan, TripSearchInput } from '../services/records';
+import type { TripSearchInput } from '../services/records';
 import { tripPlanQuery } from '../services/request-bodies';
 import { ZembarolinApiService } from '../services/zembarolin-api.service';
 import { LastPageName, SharedDataService } from '../shared-data.service';
@@ -127,7 +127,7 @@ export class TripPlansViewPage implements OnDestroy {
     this.nav.navigateForward(plansBackTarget(this.shared.getLastPage()), { animationDirection: 'back' }).catch(() => undefined);
   }
 
-  private keepPlans(trips: TripPlan[], input: TripSearchInput): void {
+  private keepPlans(trips: readonly unknown[], input: TripSearchInput): void {
     this.shared.setLastTripData(trips);
     this.shared.setLastTripQuery(input);
     this.TripRes.set(tripOptionRows(trips));
