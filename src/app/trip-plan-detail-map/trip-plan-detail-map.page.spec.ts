@@ -278,6 +278,18 @@ describe('TripPlanDetailMapPage', () => {
     page.ionViewWillLeave();
   });
 
+  it('a stored-list read that fails counts as a stop not found: the other hop is still drawn', async () => {
+    const { fixture, page, internals } = setup(CHANGE);
+    vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('unreadable'));
+    enter(page);
+    const paths = await pathRequests(fixture);
+    expect([...paths.keys()]).toEqual(['T4']);
+    paths.get('T4')!.flush({ count: 1, data: [point(52.3, 5.3)] });
+    await settle(fixture);
+    expect(lines(internals.tpdMap!).map((line) => line.options.color)).toEqual(['#5593CE']);
+    page.ionViewWillLeave();
+  });
+
   it('a popup shows the stored name as text, never as markup', async () => {
     const stops = [stop(1, 'Mill <img src=x onerror=alert(1)>'), stop(2, 'Park')];
     const { fixture, page, host } = setup(row(hop('S12', 'Park', 'Mill')), stops);
