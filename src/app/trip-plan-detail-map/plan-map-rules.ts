@@ -56,16 +56,15 @@ export interface DrawerSettings {
   /** Fractions of the screen's height, lowest first. */
   breakpoints: number[];
   initialBreakpoint: number;
-  /** Fully open, the drawer's top stands at this fraction of the screen from the top. */
-  openTop: number;
 }
 
 /** Fixed when the screen is created: open to a tenth of the screen for two hops, to half for one. */
 export function drawerSettings(hopCount: number, screenHeight: number): DrawerSettings {
+  // Fully open, the drawer's top stands at this fraction of the screen from the top.
   const openTop = hopCount >= 2 ? 0.1 : 0.5;
   const height = screenHeight > 0 ? screenHeight : 1;
   const docked = Math.min(DRAWER_DOCKED_PX / height, 1 - openTop);
-  return { breakpoints: [docked, 1 - openTop], initialBreakpoint: docked, openTop };
+  return { breakpoints: [docked, 1 - openTop], initialBreakpoint: docked };
 }
 
 /** A hop's found stops and the fate of its path request. */

@@ -81,10 +81,10 @@ describe('plan map rules', () => {
   });
 
   it.each([
-    [1, 0.5, 0.5],
-    [2, 0.9, 0.1],
-  ])('with %i hops the drawer docks at 20 px and opens to %s of the screen', (hops, top, openTop) => {
-    expect(drawerSettings(hops, 800)).toEqual({ breakpoints: [20 / 800, top], initialBreakpoint: 20 / 800, openTop });
+    [1, 0.5],
+    [2, 0.9],
+  ])('with %i hops the drawer docks at 20 px and opens to %s of the screen', (hops, top) => {
+    expect(drawerSettings(hops, 800)).toEqual({ breakpoints: [20 / 800, top], initialBreakpoint: 20 / 800 });
   });
 
   it('a plan with a change waits for the second path and for the end of the first request', () => {
