@@ -1,9 +1,8 @@
 // What the plan map shows of a plan and when it draws it: pure rules, so the
 // screen only wires them to the map, the store and the server.
-import { cutText, routeReformat, secToHourMin } from '../helper/format';
+import { cutText, meterToKm, routeReformat, secToHourMin } from '../helper/format';
 import type { PathPoint, StopRecord, TripHop } from '../services/records';
 import type { StopMarkerClass } from '../shared/stop-marker';
-import { meterToKm } from '../trip-plans-view/trip-options';
 
 /** Header chips are cut here, with no "..."; card texts at `CARD_CUT`, with it. */
 export const CHIP_CUT = 10;

@@ -1,6 +1,5 @@
-// The rows of the journey options list and the texts that the plan map shows
-// the same way: the distance of a plan and the route codes of its hops.
-import { cutText, routeReformat, secToHourMin } from '../helper/format';
+// The rows of the journey options list and what each row shows.
+import { cutText, meterToKm, routeReformat, secToHourMin } from '../helper/format';
 import { readNumber } from '../helper/read-number';
 import type { TripPlan } from '../services/records';
 
@@ -21,18 +20,6 @@ export interface TripOptionRow {
 /** Route codes of a row are cut at this many characters, the change stop at `STOP_CUT`. */
 export const ROUTE_CUT = 10;
 export const STOP_CUT = 25;
-
-/**
- * Metres as kilometres with one decimal, halves of the printed decimal going up
- * (250 gives "0.3 km", while 150, just below a half as a double, gives "0.1 km").
- * No distance at all gives a bare "0 km".
- */
-export function meterToKm(metres: number | null | undefined): string {
-  if (metres == null || !Number.isFinite(metres)) {
-    return '0 km';
-  }
-  return (metres / 1000).toFixed(1) + ' km';
-}
 
 export function tripOptionRow(plan: TripPlan): TripOptionRow {
   return {
