@@ -14,7 +14,7 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, bus, map } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { EtaLoader } from '../eta/eta-loader';
+import { LoadingIndicator } from '../shared/loading-indicator';
 import { cutText } from '../helper/format';
 import { BackButtonHold, BackButtonService } from '../services/platform';
 import { ToastService } from '../services/toast.service';
@@ -47,7 +47,7 @@ export class TripPlansViewPage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly toast = inject(ToastService);
   private readonly backHold = new BackButtonHold(inject(BackButtonService));
-  private readonly loader = new EtaLoader(inject(LoadingController));
+  private readonly loader = new LoadingIndicator(inject(LoadingController));
 
   /** The request of the current entry; ended when the screen is left. */
   private request: Subscription | null = null;
