@@ -73,7 +73,7 @@ export class StoppageInMapPage implements OnDestroy {
   readonly markers = new VehicleMarkerSet(null, {
     drawTrams: true,
     flyOnSelect: false,
-    onTap: (marker) => void (marker.vehicleData.type === 'Ferry' ? this.MarkerFerryClick(marker) : this.MarkerClick(marker)),
+    onTap: (marker) => void this.MarkerClick(marker),
     deselectOperator: (data) => deselectedOperator(this.filter(), data),
   });
 
@@ -225,13 +225,8 @@ export class StoppageInMapPage implements OnDestroy {
   // Selection
   // ---------------------------------------------------------------------------
 
-  /** A tap on a bus or a tram. */
+  /** A tap on a bus, a tram or a ferry: a ferry's own pictures and selected look follow from its kind. */
   MarkerClick(marker: VehicleMarker): Promise<void> {
-    return this.selectVehicle(marker);
-  }
-
-  /** A tap on a ferry: the panel's pictures follow from its kind. */
-  MarkerFerryClick(marker: VehicleMarker): Promise<void> {
     return this.selectVehicle(marker);
   }
 
