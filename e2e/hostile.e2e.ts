@@ -101,6 +101,18 @@ const endedTo = async (page: Page, label: Label) => {
 };
 const openedTo = async (page: Page, labels: Label[]) => (await appWork(page)).opened.filter(toAny(labels)).length;
 
+/** Waits until the kit's transition into the screen has ended, so that its controls stand where they stay. */
+async function entered(screen: Locator): Promise<void> {
+  await screen.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** Waits until the store has answered every read and write the app sent, and what followed is drawn. */
 async function settle(page: Page): Promise<void> {
   await expect.poll(async () => (await appWork(page)).storeOps, 'the store reads end').toBe(0);
@@ -139,6 +151,7 @@ const holdsData = (snapshot: unknown) => !/^(\[\]|""|null|undefined|0|\{\})?$/.t
  * where it keeps its data through a failed request, that too.
  */
 async function playTables(page: Page, screen: Locator, controls: Controls, errors: string[], feeds: Feed[], goods: Map<Label, unknown>): Promise<void> {
+  await entered(screen);
   for (const feed of feeds) {
     await expect.poll(() => goods.has(feed.label), `a good ${feed.label} reply was seen`).toBe(true);
     const good = goods.get(feed.label);
@@ -161,6 +174,7 @@ async function playTables(page: Page, screen: Locator, controls: Controls, error
       await settle(page);
       await feed.after?.();
       await settle(page);
+      await entered(screen);
       await expectSound(page, screen, controls, errors, what, feed.loaderWhileOut && c.script.hang);
       if (keeps) expect(await feed.kept!(), `${what}: the last good data is kept`).toEqual(before);
       if (feed.kept && c === table[0]) shownGood = await feed.kept();
