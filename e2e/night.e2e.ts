@@ -35,6 +35,13 @@ async function openTrips(page: Page, list: Locator, search: string, name: RegExp
   return page.locator('app-night-service-trip');
 }
 
+/** A trip row is read out whole: its number, then its first and last times as shown. */
+async function expectReadWhole(row: Locator, trip: string): Promise<void> {
+  const times = (await row.locator('.times').textContent())!.replace(/\s+/g, ' ').trim();
+  expect(times).toMatch(/\d\d:\d\d/);
+  await expect(row).toHaveAccessibleName(`${trip} ${times}`);
+}
+
 test.describe('night service', () => {
   test.beforeEach(async ({ page }) => {
     await reset(BASE);
@@ -53,7 +60,7 @@ test.describe('night service', () => {
     // The list's long name of route 3 ends in a blank, and arrives with it.
     expect(await card.locator('.subtitle').textContent()).toMatch(/ - .+[^ ] $/);
     const rows = trips.getByRole('list', { name: 'Trips' }).getByRole('button');
-    await expect(rows.first()).toHaveAccessibleName('Trip : 1');
+    await expectReadWhole(rows.first(), 'Trip : 1');
     await trips.evaluate((el) => ((el as unknown as { mark: string }).mark = 'first'));
     const depth = await stack(page);
     expect(depth).toEqual(['app-night-service', 'app-night-service-trip']);
@@ -80,7 +87,7 @@ test.describe('night service', () => {
     await expect(stops).toHaveCount(0);
     expect(await stack(page)).toEqual(depth);
     expect(await trips.evaluate((el) => (el as unknown as { mark?: string }).mark)).toBe('first');
-    await expect(rows.first()).toHaveAccessibleName('Trip : 1');
+    await expectReadWhole(rows.first(), 'Trip : 1');
 
     await trips.getByRole('button', { name: 'Back' }).first().click();
     await expect(page).toHaveURL(/\/night-service$/);
@@ -154,7 +161,7 @@ test.describe('night service', () => {
     await page.goto(`/night-service-trip?rc=NS2%3ADN&rn=${encodeURIComponent(name)}`);
     const trips = page.locator('app-night-service-trip');
     expect(await trips.locator('app-night-route-card .subtitle').textContent()).toBe(name);
-    await expect(trips.getByRole('list', { name: 'Trips' }).getByRole('button').first()).toHaveAccessibleName('Trip : 1');
+    await expectReadWhole(trips.getByRole('list', { name: 'Trips' }).getByRole('button').first(), 'Trip : 1');
 
     await page.goto('/night-service-trip');
     await expect(trips.locator('app-night-route-card .title')).toHaveText('');

@@ -89,6 +89,14 @@ test.describe('route search and route map', () => {
     await expect(panel).toBeVisible();
     await expect(panel).toContainText(vehicleNo);
     expect((await panel.boundingBox())?.height).toBe(145);
+    // Its fixed height holds all of its content, the bottom padding included, at phone and desktop widths.
+    const contentHeight = () =>
+      panel.evaluate((el) => Math.max(...[...el.children].map((child) => child.getBoundingClientRect().bottom)) - el.getBoundingClientRect().top);
+    for (const width of [390, 412, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect.poll(async () => (await panel.boundingBox())?.width).toBeLessThanOrEqual(width);
+      expect(await contentHeight(), `at ${width} px`).toBeLessThanOrEqual(145);
+    }
     await expect(map.locator(`.leaflet-marker-icon.bus_purple[aria-label$=" ${vehicleNo}"]`)).toHaveCount(1);
     await expect(map.locator('.route-code')).toHaveText(shown(route.routeShortName));
 

@@ -5,11 +5,27 @@ import { ROUTE_LISTS, STOP_LISTS, TRIP_LISTS } from './stored-lists';
 
 type Op = 'get' | 'set' | 'remove';
 
+/** A repeatable stream of numbers in [0, 1) from a seed (mulberry32). */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(state ^ (state >>> 15), state | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A new seed each run; STORE_DELAY_SEED=<seed> replays the run a failure names. */
+const DELAY_SEED = Number((globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env['STORE_DELAY_SEED'] ?? Date.now() % 2 ** 32);
+
 /**
  * A key-value store whose every call settles after a random delay, so calls
  * started together finish in any order unless something orders them.
  */
 class StoreDouble {
+  constructor(private readonly random: () => number) {}
+
   readonly data = new Map<string, unknown>();
   readonly calls: string[] = [];
   readonly failNext = new Map<Op, Error>();
@@ -45,7 +61,7 @@ class StoreDouble {
   }
 
   private latency(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, Math.random() * 4));
+    return new Promise((resolve) => setTimeout(resolve, this.random() * 4));
   }
 }
 
@@ -61,8 +77,9 @@ describe('DatabaseService', () => {
   let store: StoreDouble;
   let db: DatabaseService;
 
-  beforeEach(() => {
-    store = new StoreDouble();
+  beforeEach(({ onTestFailed }) => {
+    store = new StoreDouble(seededRandom(DELAY_SEED));
+    onTestFailed(() => console.error(`store delays from seed ${DELAY_SEED}: STORE_DELAY_SEED=${DELAY_SEED} replays them`));
     TestBed.configureTestingModule({
       providers: [{ provide: KEY_VALUE_STORE, useValue: store }],
     });

@@ -76,7 +76,7 @@ export class StoppageInMapPage implements OnDestroy {
   readonly markers = new VehicleMarkerSet(null, {
     drawTrams: true,
     flyOnSelect: false,
-    onTap: (marker) => void (marker.vehicleData.type === 'Ferry' ? this.MarkerFerryClick(marker) : this.MarkerClick(marker)),
+    onTap: (marker) => void this.MarkerClick(marker),
     deselectOperator: (data) => deselectedOperator(this.filter(), data),
   });
 
@@ -90,8 +90,8 @@ export class StoppageInMapPage implements OnDestroy {
   private visit = 0;
   /** Counts requests sent; only the reply to the last one is drawn. */
   private sent = 0;
-  /** A full draw was asked and no reply has done its work yet. */
-  private fullDrawPending = false;
+  /** The request of the full draw whose work no reply has done yet; 0 for none. */
+  private fullDrawRequest = 0;
 
   // Selection and panel
   readonly showRouteDtls = signal(false);
@@ -169,7 +169,7 @@ export class StoppageInMapPage implements OnDestroy {
     if (!map) return;
     const visit = this.visit;
     const request = ++this.sent;
-    if (kind === '0') this.fullDrawPending = true;
+    if (kind === '0') this.fullDrawRequest = request;
     const query = stopMapVehicleQuery(map.getBounds(), this.arrdataSources);
     this.api.send(this.api.address('vehicles'), 'POST', query, decodeRouteVehiclesReply).subscribe({
       next: (reply) => {
@@ -179,8 +179,10 @@ export class StoppageInMapPage implements OnDestroy {
           this.applyVehicles(reply.data);
         }
       },
-      // A failed refresh keeps the markers; the next tick asks again.
+      // A failed refresh keeps the markers; the next tick asks again. A failed full draw is over:
+      // a later tick's reply draws the vehicles only.
       error: () => {
+        if (request === this.fullDrawRequest) this.fullDrawRequest = 0;
         if (visit === this.visit && request === this.sent) this.refreshFailures.failed();
       },
     });
@@ -189,8 +191,8 @@ export class StoppageInMapPage implements OnDestroy {
   private applyVehicles(records: readonly VehicleRecord[]): void {
     this.markers.draw(records);
     // A full draw superseded by a later request leaves its work to that request's reply.
-    if (this.fullDrawPending) {
-      this.fullDrawPending = false;
+    if (this.fullDrawRequest !== 0) {
+      this.fullDrawRequest = 0;
       this.setStopMarker();
     }
     if (!this.shared.getIsMapStoppagePageLoad() && this.markers.ClickedBusMarker && !this.markers.isDeSelect) {
@@ -231,13 +233,8 @@ export class StoppageInMapPage implements OnDestroy {
   // Selection
   // ---------------------------------------------------------------------------
 
-  /** A tap on a bus or a tram. */
+  /** A tap on a bus, a tram or a ferry: a ferry's own pictures and selected look follow from its kind. */
   MarkerClick(marker: VehicleMarker): Promise<void> {
-    return this.selectVehicle(marker);
-  }
-
-  /** A tap on a ferry: the panel's pictures follow from its kind. */
-  MarkerFerryClick(marker: VehicleMarker): Promise<void> {
     return this.selectVehicle(marker);
   }
 
@@ -347,7 +344,7 @@ export class StoppageInMapPage implements OnDestroy {
       clearTimeout(this.firstDraw);
       this.firstDraw = null;
     }
-    this.fullDrawPending = false;
+    this.fullDrawRequest = 0;
     this.dragStarted = false;
     this.dragStartCentre = null;
     this.showRouteDtls.set(false);

@@ -39,7 +39,7 @@ export function choiceTarget(callid: string): string {
 }
 
 /** Where the back arrow leads, by the caller. */
-export function backTarget(callid: string): string {
+export function stopSearchBackTarget(callid: string): string {
   return callid === TRIP_PLANNER_CALL ? '/trip-planner' : '/home';
 }
 
@@ -228,7 +228,7 @@ export class StoppagePage implements OnDestroy {
   }
 
   goback(): void {
-    this.navigate(backTarget(this.callid), 'back');
+    this.navigate(stopSearchBackTarget(this.callid), 'back');
   }
 
   /** A tap or Enter on a result row: one listener serves every row. */

@@ -55,6 +55,7 @@ export class TripPlanDetailMapPage implements OnDestroy {
   private readonly awayWatch = new NavigationAwayWatch(inject(Router));
   private readonly g = new global();
 
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('tpdMap');
 
   private readonly hops: readonly TripHop[] = planHops(this.shared.getTripSelectedDetails());
@@ -70,6 +71,8 @@ export class TripPlanDetailMapPage implements OnDestroy {
   private drawnPoints: L.LatLng[] | null = null;
   private timersubscription: ReturnType<typeof setInterval> | null = null;
   private sheet: HTMLIonModalElement | null = null;
+  /** Keeps the sheet over this screen's column while the window changes. */
+  private sheetPlacement: ResizeObserver | null = null;
   /**
    * Changes on every entry and every leave. A read or reply that started under
    * an older value belongs to a visit that is over: it draws and sends nothing.
@@ -246,6 +249,7 @@ export class TripPlanDetailMapPage implements OnDestroy {
       return;
     }
     this.sheet = sheet;
+    this.placeSheet(sheet);
     try {
       await sheet.present();
     } catch {
@@ -255,7 +259,25 @@ export class TripPlanDetailMapPage implements OnDestroy {
     if (visit !== this.visit) void sheet.dismiss().catch(() => sheet.remove());
   }
 
+  /**
+   * The kit centres a sheet on the whole window, across the side menu that stands
+   * beside this screen on a wide one: it is held to this screen's column instead.
+   */
+  private placeSheet(sheet: HTMLIonModalElement): void {
+    const place = () => {
+      const { left, right } = this.host.getBoundingClientRect();
+      sheet.style.left = `${left}px`;
+      sheet.style.right = `${document.documentElement.clientWidth - right}px`;
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    this.sheetPlacement = new ResizeObserver(place);
+    this.sheetPlacement.observe(this.host);
+  }
+
   private closeDrawer(): void {
+    this.sheetPlacement?.disconnect();
+    this.sheetPlacement = null;
     const sheet = this.sheet;
     this.sheet = null;
     if (!sheet) return;

@@ -24,7 +24,7 @@ import { Subscription } from 'rxjs';
 import { cutText } from '../helper/format';
 import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
-import { BackButtonHold, BackButtonService, PositionService } from '../services/platform';
+import { BackButtonHold, BackButtonService, NO_TIME_OUT_MS, PositionService } from '../services/platform';
 import type { StopId, StopRecord, TripSearchInput, WireDegrees } from '../services/records';
 import { nearbyStopsQuery } from '../services/request-bodies';
 import { FavouriteEntries } from '../services/favourite-entries';
@@ -113,6 +113,8 @@ export class TripPlannerPage implements OnDestroy {
   /** Counts every change of the start, so that a late nearest stop never replaces a start chosen meanwhile. */
   private startEdits = 0;
   private nearby: Subscription | null = null;
+  /** Set while the stop search picks the end: the planner lives on under it, and a nearest stop still sets the start. */
+  private pickingEnd = false;
 
   /** Null on a new screen: the end holds nothing yet. */
   protected readonly start = signal<JourneyEnd | null>(null);
@@ -176,7 +178,7 @@ export class TripPlannerPage implements OnDestroy {
     let latitude: number;
     let longitude: number;
     try {
-      ({ latitude, longitude } = await this.position.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 3000 }));
+      ({ latitude, longitude } = await this.position.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 3000, timeout: NO_TIME_OUT_MS }));
     } catch {
       return;
     }
@@ -186,9 +188,10 @@ export class TripPlannerPage implements OnDestroy {
     }
     this.nearby = this.api.getNearbyStops(query).subscribe({
       next: (reply) => {
-        const nearest = reply.data[0];
+        // The first entry is the nearest stop; without a name it cannot be a start.
+        const nearest = endOf(reply.data[0]);
         if (nearest && asked === this.startEdits) {
-          this.setStart(endOf(nearest));
+          this.setStart(nearest);
         }
       },
       error: () => undefined,
@@ -274,6 +277,7 @@ export class TripPlannerPage implements OnDestroy {
     } else {
       this.end.set({ ...CLEARED });
     }
+    this.pickingEnd = flag === 'TO';
     this.shared.setLastPage('TRIP');
     this.shared.setTripSearchCallFlag(flag);
     this.nav.navigateForward('/stoppage?cid=tp').catch(() => undefined);
@@ -302,9 +306,12 @@ export class TripPlannerPage implements OnDestroy {
     }
   }
 
-  /** A nearest stop asked for before the screen was left is not taken on the next entry. */
+  /** A nearest stop asked for before the screen was left is not taken, unless the leave only picks the end. */
   private leave(): void {
     this.backHold.release();
+    const pickingEnd = this.pickingEnd;
+    this.pickingEnd = false;
+    if (pickingEnd) return;
     this.nearby?.unsubscribe();
     this.nearby = null;
     this.startEdits++;
@@ -321,6 +328,11 @@ export class TripPlannerPage implements OnDestroy {
   }
 }
 
-function endOf(stop: StopRecord): JourneyEnd {
-  return { stopName: stop.stopName, stopId: stop.stopId, stopLat: stop.stopLat, stopLon: stop.stopLon };
+/** A stop of the nearby list as the start, its values as sent; null when it has no name to show. */
+function endOf(entry: unknown): JourneyEnd | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const stop = entry as Partial<Record<keyof StopRecord, unknown>>;
+  const name = typeof stop.stopName === 'number' && Number.isFinite(stop.stopName) ? String(stop.stopName) : stop.stopName;
+  if (typeof name !== 'string' || name === '') return null;
+  return { stopName: name, stopId: stop.stopId as StopId, stopLat: stop.stopLat as WireDegrees, stopLon: stop.stopLon as WireDegrees };
 }

@@ -109,6 +109,20 @@ describe('TripPlansViewPage', () => {
     expect(toastCreate).not.toHaveBeenCalled();
   });
 
+  it('keeps the plans exactly as received and lists what it can: a hop without a text code still makes a change', async () => {
+    const t = setup();
+    shared.setTripSearchInput(query('Mill', 'Bell', '1'));
+    await t.enter();
+    const change = plan(['12:UP', '14:UP'], [['12:UP', 'Start']], { totalDistance: '1400' as unknown as number });
+    change.hops!.push({ routeName: null, startStopNameOfHop: 'Change Sq', endStopNameOfHop: 'End', note: 'kept' } as never);
+    const trips = [null, change, { hops: 'none' }, plan('7:DN', [['7:DN', 'Start']], { totalTime: '4500' as unknown as number })];
+    http.expectOne((r) => r.url.startsWith(PLANS)).flush({ message: 'SUCCESS', trips });
+    await t.render();
+    expect(t.rowTexts()).toEqual(['12 |  | via Change Sq | 1.4 km | 01 hr 15 mins', '7 | 1.4 km | 01 hr 15 mins']);
+    expect(shared.getLastTripData()).toEqual(trips);
+    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+  });
+
   it('counts a "SUCCESS" reply without trips as one without plans: no rows, no toast, no plans kept', async () => {
     const t = setup();
     shared.setTripSearchInput(query());

@@ -14,11 +14,11 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, bus, map } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { EtaLoader } from '../eta/eta-loader';
+import { LoadingIndicator } from '../shared/loading-indicator';
 import { cutText } from '../helper/format';
 import { BackButtonHold, BackButtonService } from '../services/platform';
 import { ToastService } from '../services/toast.service';
-import type { TripPlan, TripSearchInput } from '../services/records';
+import type { TripSearchInput } from '../services/records';
 import { tripPlanQuery } from '../services/request-bodies';
 import { FetchFailure } from '../shared/fetch-failure/fetch-failure';
 import { ZembarolinApiService } from '../services/zembarolin-api.service';
@@ -48,7 +48,7 @@ export class TripPlansViewPage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly toast = inject(ToastService);
   private readonly backHold = new BackButtonHold(inject(BackButtonService));
-  private readonly loader = new EtaLoader(inject(LoadingController));
+  private readonly loader = new LoadingIndicator(inject(LoadingController));
 
   /** The request of the current entry; ended when the screen is left. */
   private request: Subscription | null = null;
@@ -134,7 +134,7 @@ export class TripPlansViewPage implements OnDestroy {
     this.nav.navigateForward(plansBackTarget(this.shared.getLastPage()), { animationDirection: 'back' }).catch(() => undefined);
   }
 
-  private keepPlans(trips: TripPlan[], input: TripSearchInput): void {
+  private keepPlans(trips: readonly unknown[], input: TripSearchInput): void {
     this.shared.setLastTripData(trips);
     this.shared.setLastTripQuery(input);
     this.TripRes.set(tripOptionRows(trips));

@@ -31,6 +31,7 @@ export { LocationPermissionService, type PermissionAnswer } from './location-per
 export { NetworkService, type NetworkStatus } from './network.service';
 export { PlatformInfoService } from './platform-info.service';
 export {
+  NO_TIME_OUT_MS,
   PositionService,
   type PositionFix,
   type PositionListener,

@@ -128,7 +128,9 @@ describe('SelectedVehiclePanel', () => {
     ])('number %s takes %s', async (vehicleNo, className) => {
       const t = await renderPanel(vehicle({ vehicleNo }));
       const number = t.element.querySelector('.panel-vehicle > div')!;
-      expect(number.className).toBe(className);
+      expect([...number.classList].filter((name) => name.startsWith('footerSelectedBusNo'))).toEqual([className]);
+      // Held to its line, like every server text.
+      expect(number.classList).toContain('server-text');
       expect(number.textContent).toBe(vehicleNo);
     });
 
