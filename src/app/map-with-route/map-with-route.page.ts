@@ -1,5 +1,4 @@
 import { Component, ElementRef, OnDestroy, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -8,13 +7,12 @@ import { global } from '../helper/global';
 import { routeReformat } from '../helper/format';
 import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import type { PathPoint, StopRecord, VehicleRecord } from '../services/records';
 import { routeCodeQuery, routePathQuery } from '../services/request-bodies';
 import { ToastService } from '../services/toast.service';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
-import { NavigationAwayWatch } from '../shared/navigation-away';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 import { PANEL_PICTURES } from '../shared/selected-vehicle-panel/panel-picture';
 import { PanelVehicle, ROUTE_MAP_PANEL, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
 import { tappedVehicle } from '../shared/selected-vehicle-panel/tapped-vehicle';
@@ -46,7 +44,7 @@ export class MapWithRoutePage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly back = inject(BackNavigation);
   private readonly toast = inject(ToastService);
   private readonly g = new global();
 
@@ -82,12 +80,13 @@ export class MapWithRoutePage implements OnDestroy {
     onTap: (marker) => (marker.vehicleData.type === 'Ferry' ? this.MarkerFerryClick(marker) : this.MarkerClick(marker)),
   });
   private timersubscription: ReturnType<typeof setInterval> | null = null;
-  /**
-   * Changes on every entry and every leave. A reply or read started under an
-   * older value belongs to a visit that is over and changes nothing.
-   */
-  private visit = 0;
-  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
+  /** The visit ends at a navigation's start: no refresh is sent, and no reply drawn, while the next screen is built. */
+  private readonly visit = new ScreenVisit({
+    back: () => this.goback(),
+    path: '/map-with-route',
+    opened: () => this.startVisit(),
+    closed: () => this.stopTimer(),
+  });
 
   constructor() {
     addIcons({ arrowBack });
@@ -99,13 +98,7 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
-    // The visit ends at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built.
-    this.awayWatch.start('/map-with-route', {
-      away: () => this.endVisit(),
-      stayed: () => this.startVisit(),
-    });
-    this.startVisit();
+    this.visit.enter();
   }
 
   ionViewDidEnter(): void {
@@ -114,9 +107,7 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.awayWatch.stop();
-    this.endVisit();
-    this.backHold.release();
+    this.visit.leave();
   }
 
   ionViewDidLeave(): void {
@@ -125,9 +116,7 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.awayWatch.stop();
-    this.endVisit();
-    this.backHold.release();
+    this.visit.leave();
     this.removeMap();
   }
 
@@ -135,14 +124,14 @@ export class MapWithRoutePage implements OnDestroy {
   // Path, stops and vehicles
   // ---------------------------------------------------------------------------
 
-  private getRoutePath(visit: number): void {
+  private getRoutePath(mark: number): void {
     this.api
       .send(this.api.address('routePath'), 'POST', routePathQuery(this.SelectedRouteCode()), decodeRoutePathReply)
       .subscribe({
         next: (reply) => {
-          if (visit !== this.visit) return;
+          if (!this.visit.holds(mark)) return;
           this.drawPath(countedRows(reply));
-          this.getRouteStoppages(visit);
+          this.getRouteStoppages(mark);
         },
         // A failed path asks for nothing more; the map stays at the default centre.
         error: () => undefined,
@@ -164,17 +153,17 @@ export class MapWithRoutePage implements OnDestroy {
     }
   }
 
-  getRouteStoppages(visit = this.visit): void {
+  getRouteStoppages(mark = this.visit.mark): void {
     this.api
       .send(this.api.address('routeStops'), 'POST', routeCodeQuery(this.SelectedRouteCode()), decodeRouteStopsReply)
       .subscribe({
         next: (reply) => {
-          if (visit !== this.visit) return;
+          if (!this.visit.holds(mark)) return;
           const stops = countedRows(reply);
           if (stops) {
             this.drawStops(stops);
-            this.refreshVehicleOnRoute(visit);
-            this.startTimer(visit);
+            this.refreshVehicleOnRoute(mark);
+            this.startTimer(mark);
             this.panel()?.reloadFavourite();
           } else {
             void this.toast.show(ROUTE_NOT_AVAILABLE);
@@ -189,13 +178,13 @@ export class MapWithRoutePage implements OnDestroy {
     this.stopMarkers = drawStopMarkers(this.routeMap, stops, 'stop_blue');
   }
 
-  refreshVehicleOnRoute(visit = this.visit): void {
+  refreshVehicleOnRoute(mark = this.visit.mark): void {
     this.api
       .send(this.api.address('routeVehicles'), 'POST', routeCodeQuery(this.SelectedRouteCode()), decodeRouteVehiclesReply)
       .subscribe({
         // Replies are drawn in the order they arrive; a failed one leaves the last markers.
         next: (reply) => {
-          if (visit === this.visit) this.drawVehicles(reply.data);
+          if (this.visit.holds(mark)) this.drawVehicles(reply.data);
         },
         error: () => undefined,
       });
@@ -230,13 +219,13 @@ export class MapWithRoutePage implements OnDestroy {
 
   private async selectVehicle(marker: VehicleMarker): Promise<void> {
     this.markers.isDeSelect = false;
-    const visit = this.visit;
+    const mark = this.visit.mark;
     const vehicle = await tappedVehicle(this.db, marker.vehicleData);
     if (vehicle === null) {
       this.clickOnMap();
       return;
     }
-    if (vehicle === undefined || visit !== this.visit) return;
+    if (vehicle === undefined || !this.visit.holds(mark)) return;
     this.SelectedBusNo.set(vehicle.vehicleNo);
     this.SelectedRouteCode.set(vehicle.routeCode);
     this.SelectedRouteName.set(vehicle.routeName);
@@ -260,12 +249,12 @@ export class MapWithRoutePage implements OnDestroy {
   goback(): void {
     this.showRouteDtls.set(false);
     const target = backTarget(this.shared.getLastPage(), this.SelectedRouteCode(), this.SelectedRouteName());
-    void this.nav.navigateForward(target, { animationDirection: 'back' });
+    this.back.to(target);
   }
 
   goToHome(): void {
     this.showRouteDtls.set(false);
-    void this.nav.navigateForward('/home', { animationDirection: 'back' });
+    this.back.to('/home');
   }
 
   /** "Timing": the panel stays open for the way back. */
@@ -283,16 +272,10 @@ export class MapWithRoutePage implements OnDestroy {
   private startVisit(): void {
     this.takeRoute();
     this.buildMap();
-    this.getRoutePath(this.visit);
-  }
-
-  private endVisit(): void {
-    this.visit++;
-    this.stopTimer();
+    this.getRoutePath(this.visit.mark);
   }
 
   private takeRoute(): void {
-    this.visit++;
     this.SelectedRouteCode.set(this.shared.getRouteCode() ?? '');
     this.SelectedRouteName.set(this.shared.getRouteName() ?? '');
     this.isGovtSelected = this.shared.getIsGovt();
@@ -326,10 +309,10 @@ export class MapWithRoutePage implements OnDestroy {
     this.routeMap = null;
   }
 
-  private startTimer(visit: number): void {
+  private startTimer(mark: number): void {
     this.stopTimer();
     this.timersubscription = setInterval(
-      () => this.refreshVehicleOnRoute(visit),
+      () => this.refreshVehicleOnRoute(mark),
       1000 * this.g.VEHICLE_POSITION_REFRESH_INTERVAL,
     );
   }

@@ -1,18 +1,5 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { global } from '../helper/global';
@@ -20,9 +7,9 @@ import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
 import { validAlertRows } from '../services/decoders';
 import type { AlertMessage } from '../services/records';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import { SharedDataService } from '../shared-data.service';
 import { AlertCard, alertCard, newestPostedFirst, postedOnText, stillValid } from './alert-cards';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** How long an entry waits before it tells the user that there is nothing to show. */
 const EMPTY_STATE_DELAY_MS = 2000;
@@ -51,8 +38,8 @@ export class NotificationPage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly api = inject(ApiRequestService);
   private readonly shared = inject(SharedDataService);
-  private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly visit = new ScreenVisit({ back: () => this.goback() });
+  private readonly back = inject(BackNavigation);
   private readonly g = new global();
 
   /** Counts entries and leaves, so that a read or reply of an earlier entry adds nothing. */
@@ -79,7 +66,7 @@ export class NotificationPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
     void this.showAlerts();
   }
 
@@ -92,7 +79,7 @@ export class NotificationPage implements OnDestroy {
   }
 
   goback(): void {
-    void this.nav.navigateForward('/home', { animationDirection: 'back' });
+    this.back.to('/home');
   }
 
   /** The newest alert stamp the home screen met becomes the last one the user has seen. */
@@ -166,7 +153,7 @@ export class NotificationPage implements OnDestroy {
 
   private leave(): void {
     this.entry++;
-    this.backHold.release();
+    this.visit.leave();
     if (this.emptyStateTimer !== null) clearTimeout(this.emptyStateTimer);
     this.emptyStateTimer = null;
   }

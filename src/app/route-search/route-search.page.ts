@@ -24,10 +24,10 @@ import { FavouriteEntries } from '../services/favourite-entries';
 import { ROUTE_LISTS, newestFirst, storedList } from '../services/stored-lists';
 import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { SharedDataService } from '../shared-data.service';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
 import { noticedText, typedText } from '../shared/search-bar';
 import { SEARCH_HINT, SearchFields, isSearchable, matchRoutes, searchFields } from './route-filter';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** One row as shown: the route, its display code and its long name. */
 interface RouteRow {
@@ -61,7 +61,8 @@ export class RouteSearchPage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly visit = new ScreenVisit({ back: () => this.goback() });
+  private readonly back = inject(BackNavigation);
   private readonly g = new global();
 
   private readonly searchbar = viewChild(IonSearchbar);
@@ -95,16 +96,16 @@ export class RouteSearchPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
     void this.initializeRoutes();
   }
 
   ionViewWillLeave(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   /** Entry: an empty bar, then the stored routes, favourites and recent routes. */
@@ -204,7 +205,7 @@ export class RouteSearchPage implements OnDestroy {
   }
 
   goback(): void {
-    void this.nav.navigateForward('/home', { animationDirection: 'back' });
+    this.back.to('/home');
   }
 
   /** The bar's bound text follows its debounced input notice. */

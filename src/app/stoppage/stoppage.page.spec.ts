@@ -134,7 +134,7 @@ describe('StoppagePage', () => {
     (t.host.querySelectorAll('.results .result-item h2')[1] as HTMLElement).click();
     await t.settle();
     expect(t.shared.getSelectedStoppage()).toBe('Harbour Lane');
-    expect(navigateForward).toHaveBeenCalledWith('/stoppage-tab/map-stoppage', expect.anything());
+    expect(navigateForward).toHaveBeenCalledWith('/stoppage-tab/map-stoppage');
     expect(t.host.querySelector<HTMLElement>('.results')!.hidden).toBe(true);
   });
 
@@ -186,7 +186,7 @@ describe('StoppagePage', () => {
     store.failReads = true;
     await t.page.StoppageSelected(ALL[2]);
     expect(t.shared.getSelectedStoppage()).toBe('Harbour Lane');
-    expect(navigateForward).toHaveBeenCalledWith('/stoppage-tab/map-stoppage', expect.anything());
+    expect(navigateForward).toHaveBeenCalledWith('/stoppage-tab/map-stoppage');
     expect(store.values.get('LatestStoppageSearch')).toEqual([ALL[0]]);
   });
 
@@ -208,9 +208,9 @@ describe('StoppagePage', () => {
     await t.enter(cid);
 
     await t.page.StoppageSelected(ALL[0]);
-    expect(navigateForward).toHaveBeenLastCalledWith(chosen, expect.anything());
+    expect(navigateForward).toHaveBeenLastCalledWith(chosen);
     TestBed.inject(FakeBackButtonService).press();
-    expect(navigateForward).toHaveBeenLastCalledWith(back, expect.anything());
+    expect(navigateForward).toHaveBeenLastCalledWith(back);
     // The back changes no chosen-stop field.
     expect(t.shared.getSelectedStoppage()).toBe('Central Station');
   });

@@ -23,12 +23,12 @@ import { DatabaseService } from '../services/database.service';
 import type { StopRecord } from '../services/records';
 import { FavouriteEntries } from '../services/favourite-entries';
 import { STOP_LISTS, newestFirst, storedList } from '../services/stored-lists';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import { noticedText, typedText } from '../shared/search-bar';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
 import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { SharedDataService } from '../shared-data.service';
 import { STOP_SEARCH_HINT, isStopSearchable, matchStops, searchNames } from './stop-filter';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** The journey planner's value of the query key `cid`: pick one end of a journey. */
 export const TRIP_PLANNER_CALL = 'tp';
@@ -77,7 +77,8 @@ export class StoppagePage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly menus = inject(MenuController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly visit = new ScreenVisit({ back: () => this.goback() });
+  private readonly back = inject(BackNavigation);
   private readonly g = new global();
 
   private readonly txtstoppage = viewChild<IonSearchbar>('txtstoppage');
@@ -112,7 +113,7 @@ export class StoppagePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
     this.callid = this.route.snapshot.queryParamMap.get('cid') ?? '';
     void this.initializeStoppages();
   }
@@ -123,11 +124,11 @@ export class StoppagePage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.entry++;
-    this.backHold.release();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   /** Entry: an empty bar and chosen stop, then the stored stops, recent stops and favourites, in that order. */
@@ -204,7 +205,7 @@ export class StoppagePage implements OnDestroy {
     }
     if (entry !== this.entry) return;
     this.getFavoriteStop(stop);
-    this.navigate(choiceTarget(this.callid), 'forward');
+    this.nav.navigateForward(choiceTarget(this.callid)).catch(() => false);
   }
 
   /** Hands the chosen stop on, its values as stored. */
@@ -228,7 +229,7 @@ export class StoppagePage implements OnDestroy {
   }
 
   goback(): void {
-    this.navigate(backTarget(this.callid), 'back');
+    this.back.to(backTarget(this.callid));
   }
 
   /** A tap or Enter on a result row: one listener serves every row. */
@@ -253,11 +254,6 @@ export class StoppagePage implements OnDestroy {
   /** A stop's name as shown: a name that is not a text shows as nothing. */
   protected nameOf(stop: StopRecord): string {
     return typeof stop.stopName === 'string' ? stop.stopName : '';
-  }
-
-  private navigate(path: string, direction: 'forward' | 'back'): void {
-    // By path, never through the history; a target that this build lacks leaves the screen as it is.
-    this.nav.navigateForward(path, { animationDirection: direction }).catch(() => false);
   }
 
   /** Once shown, so the keyboard opens over the screen; the bar's field may still be rendering. */

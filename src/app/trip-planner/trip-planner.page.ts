@@ -24,12 +24,13 @@ import { Subscription } from 'rxjs';
 import { cutText } from '../helper/format';
 import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
-import { BackButtonHold, BackButtonService, PositionService } from '../services/platform';
+import { PositionService } from '../services/platform';
 import type { StopId, StopRecord, TripSearchInput, WireDegrees } from '../services/records';
 import { nearbyStopsQuery } from '../services/request-bodies';
 import { FavouriteEntries } from '../services/favourite-entries';
 import { TRIP_LISTS, newestFirst } from '../services/stored-lists';
 import { SharedDataService, TripEnd } from '../shared-data.service';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** Stop names of a journey row are cut at this many characters. */
 const LABEL_CUT = 25;
@@ -106,7 +107,8 @@ export class TripPlannerPage implements OnDestroy {
   private readonly api = inject(ApiRequestService);
   private readonly position = inject(PositionService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly visit = new ScreenVisit({ back: () => this.goback() });
+  private readonly back = inject(BackNavigation);
 
   /** Counts entries, so that reads of an earlier entry change nothing. */
   private entry = 0;
@@ -143,7 +145,7 @@ export class TripPlannerPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
     const entry = ++this.entry;
     this.favourites.show([]);
     this.isOldTripAvailable.set(false);
@@ -241,7 +243,7 @@ export class TripPlannerPage implements OnDestroy {
   }
 
   goback(): void {
-    this.nav.navigateForward('/home', { animationDirection: 'back' }).catch(() => undefined);
+    this.back.to('/home');
   }
 
   protected toggleChecked(): boolean {
@@ -304,7 +306,7 @@ export class TripPlannerPage implements OnDestroy {
 
   /** A nearest stop asked for before the screen was left is not taken on the next entry. */
   private leave(): void {
-    this.backHold.release();
+    this.visit.leave();
     this.nearby?.unsubscribe();
     this.nearby = null;
     this.startEdits++;

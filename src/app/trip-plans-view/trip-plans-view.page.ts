@@ -16,13 +16,13 @@ import { arrowBack, arrowForward, bus, map } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { EtaLoader } from '../eta/eta-loader';
 import { cutText } from '../helper/format';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import { ToastService } from '../services/toast.service';
 import type { TripPlan, TripSearchInput } from '../services/records';
 import { tripPlanQuery } from '../services/request-bodies';
 import { ZembarolinApiService } from '../services/zembarolin-api.service';
 import { LastPageName, SharedDataService } from '../shared-data.service';
 import { TripOptionRow, tripOptionRows, tripOptionView } from './trip-options';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** Stop names in the header are cut at this many characters. */
 const NAME_CUT = 30;
@@ -46,7 +46,8 @@ export class TripPlansViewPage implements OnDestroy {
   private readonly api = inject(ZembarolinApiService);
   private readonly nav = inject(NavController);
   private readonly toast = inject(ToastService);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly visit = new ScreenVisit({ back: () => this.goback() });
+  private readonly back = inject(BackNavigation);
   private readonly loader = new EtaLoader(inject(LoadingController));
 
   /** The request of the current entry; ended when the screen is left. */
@@ -66,7 +67,7 @@ export class TripPlansViewPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
     this.showTripPlans();
   }
 
@@ -124,7 +125,7 @@ export class TripPlansViewPage implements OnDestroy {
   goback(): void {
     this.shared.setLastTripData('');
     this.shared.setLastTripQuery('');
-    this.nav.navigateForward(plansBackTarget(this.shared.getLastPage()), { animationDirection: 'back' }).catch(() => undefined);
+    this.back.to(plansBackTarget(this.shared.getLastPage()));
   }
 
   private keepPlans(trips: TripPlan[], input: TripSearchInput): void {
@@ -135,7 +136,7 @@ export class TripPlansViewPage implements OnDestroy {
 
   /** Leaving abandons the request, so its late outcome fills nothing and shows nothing, and takes the indicator away. */
   private leave(): void {
-    this.backHold.release();
+    this.visit.leave();
     this.endRequest();
   }
 
