@@ -372,6 +372,20 @@ describe('SelectedVehiclePanel', () => {
       expect(below).toHaveBeenCalledOnce();
     });
 
+    it('a back pressed while the popover is still opening closes it and reaches nothing below', async () => {
+      const t = await renderPanel(vehicle(), { crowdResult: 'open' });
+      const below = vi.fn();
+      t.backButton.subscribeWithPriority(10, below);
+      t.slide('Your Input')!.click();
+      t.backButton.press();
+      await t.settle();
+      await t.settle();
+
+      expect(below).not.toHaveBeenCalled();
+      t.http.expectNone(crowdUrl);
+      expect(t.backButton.subscriberCount).toBe(1);
+    });
+
     it.each([['X'], [undefined]])('closing with %s sends nothing and thanks nobody', async (crowdResult) => {
       const t = await renderPanel(vehicle(), { crowdResult });
       t.slide('Your Input')!.click();
