@@ -23,7 +23,7 @@ export class BackNavigation {
 }
 
 export interface ScreenVisitOptions {
-  /** The screen's back action; the hardware back button runs it from entry to leave. */
+  /** The screen's back action; the hardware back button runs it while a visit is open. */
   back?: () => void;
   /**
    * The screen's own path. When given, the visit closes as soon as a navigation to another
@@ -58,8 +58,6 @@ export class ScreenVisit {
 
   /** The screen is entered: a visit still open ends, a new one opens. */
   enter(): void {
-    const back = this.options.back;
-    if (back) this.backHold.take(() => back());
     if (this.awayWatch && this.options.path !== undefined) {
       this.awayWatch.start(this.options.path, { away: () => this.close(), stayed: () => this.open(true) });
     }
@@ -70,7 +68,6 @@ export class ScreenVisit {
   leave(): void {
     this.awayWatch?.stop();
     this.close();
-    this.backHold.release();
   }
 
   /** Whether a visit is open now. */
@@ -119,6 +116,8 @@ export class ScreenVisit {
     this.close();
     this.current++;
     this.isOpen = true;
+    const back = this.options.back;
+    if (back) this.backHold.take(() => back());
     this.options.opened?.(reopened);
   }
 
@@ -126,6 +125,7 @@ export class ScreenVisit {
     if (!this.isOpen) return;
     this.isOpen = false;
     this.current++;
+    this.backHold.release();
     const endings = this.endings;
     this.endings = [];
     for (const end of endings) end();

@@ -20,7 +20,8 @@ export function backTarget(lastPage: unknown): string {
 })
 export class StoppageTabPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
-  private readonly visit = new ScreenVisit({ back: () => this.goback() });
+  /** Once the tab screen is left, neither tab's refresh runs, whichever tab is in front. */
+  private readonly visit = new ScreenVisit({ back: () => this.goback(), closed: () => this.stopTabTimers() });
   private readonly back = inject(BackNavigation);
   private readonly tabs = viewChild(IonTabs);
   private readonly frontTab = new FrontTabRelay(() => this.tabInFront());
@@ -46,7 +47,6 @@ export class StoppageTabPage implements OnDestroy {
   ionViewWillLeave(): void {
     this.visit.leave();
     this.frontTab.willLeave();
-    this.stopTabTimers();
   }
 
   ionViewDidLeave(): void {

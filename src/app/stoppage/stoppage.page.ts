@@ -77,6 +77,7 @@ export class StoppagePage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly menus = inject(MenuController);
+  /** Work started by an earlier visit changes nothing. */
   private readonly visit = new ScreenVisit({ back: () => this.goback() });
   private readonly back = inject(BackNavigation);
   private readonly g = new global();
@@ -88,8 +89,6 @@ export class StoppagePage implements OnDestroy {
   private stoppages: StopRecord[] = [];
   /** Their names as searched, made once per entry. */
   private stopNames: (string | undefined)[] = [];
-  /** Counts entries and leaves, so that work started by an earlier entry changes nothing. */
-  private entry = 0;
   /** "tp" while the journey planner picks one of its ends; read on every entry. */
   private callid = '';
 
@@ -123,7 +122,6 @@ export class StoppagePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.entry++;
     this.visit.leave();
   }
 
@@ -133,7 +131,7 @@ export class StoppagePage implements OnDestroy {
 
   /** Entry: an empty bar and chosen stop, then the stored stops, recent stops and favourites, in that order. */
   async initializeStoppages(): Promise<void> {
-    const entry = ++this.entry;
+    const mark = this.visit.mark;
     this.clearSearchBar();
     this.stoppages = [];
     this.stopNames = [];
@@ -150,7 +148,7 @@ export class StoppagePage implements OnDestroy {
       return;
     }
     // Before the first download nothing else is loaded and every search finds nothing.
-    if (entry !== this.entry || !Array.isArray(allStops)) {
+    if (!this.visit.holds(mark) || !Array.isArray(allStops)) {
       return;
     }
     this.stoppages = storedList<StopRecord>(allStops);
@@ -158,7 +156,7 @@ export class StoppagePage implements OnDestroy {
 
     try {
       const recent = await this.db.getStoredList<StopRecord>(STOP_LISTS.recentKey);
-      if (entry !== this.entry) return;
+      if (!this.visit.holds(mark)) return;
       this.recentSearch.set(recent);
       this.isOldSearchAvailable.set(recent.length > 0);
       this.datafounttext.set(recent.length > 0 ? '' : STOP_SEARCH_HINT);
@@ -168,7 +166,7 @@ export class StoppagePage implements OnDestroy {
 
     try {
       const favourites = await this.db.getStoredList<StopRecord>(STOP_LISTS.favouriteKey);
-      if (entry !== this.entry) return;
+      if (!this.visit.holds(mark)) return;
       this.showFavourites(favourites);
     } catch {
       // A failed read leaves the favourites as they were.
@@ -196,14 +194,14 @@ export class StoppagePage implements OnDestroy {
 
   /** A choice leaves only once the recent list is updated, so the next screen and the next entry see it. */
   async StoppageSelected(stop: StopRecord): Promise<void> {
-    const entry = this.entry;
+    const mark = this.visit.mark;
     this.isStopAvailable.set(false);
     try {
       await this.db.addRecent(STOP_LISTS, stop);
     } catch {
       // The recent list could not be read: it stays as it was, and the choice goes on.
     }
-    if (entry !== this.entry) return;
+    if (!this.visit.holds(mark)) return;
     this.getFavoriteStop(stop);
     this.nav.navigateForward(choiceTarget(this.callid)).catch(() => false);
   }
@@ -258,10 +256,10 @@ export class StoppagePage implements OnDestroy {
 
   /** Once shown, so the keyboard opens over the screen; the bar's field may still be rendering. */
   private async focusSearchBar(): Promise<void> {
-    const entry = this.entry;
+    const mark = this.visit.mark;
     const input = await this.txtstoppage()?.getInputElement();
     await this.sideMenuSettled();
-    if (entry === this.entry) input?.focus();
+    if (this.visit.holds(mark)) input?.focus();
   }
 
   /**

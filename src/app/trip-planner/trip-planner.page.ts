@@ -107,11 +107,10 @@ export class TripPlannerPage implements OnDestroy {
   private readonly api = inject(ApiRequestService);
   private readonly position = inject(PositionService);
   private readonly nav = inject(NavController);
+  /** Reads and the nearest stop of a visit that is over change nothing. */
   private readonly visit = new ScreenVisit({ back: () => this.goback() });
   private readonly back = inject(BackNavigation);
 
-  /** Counts entries, so that reads of an earlier entry change nothing. */
-  private entry = 0;
   /** Counts every change of the start, so that a late nearest stop never replaces a start chosen meanwhile. */
   private startEdits = 0;
   private nearby: Subscription | null = null;
@@ -146,21 +145,20 @@ export class TripPlannerPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.visit.enter();
-    const entry = ++this.entry;
     this.favourites.show([]);
     this.isOldTripAvailable.set(false);
     this.journeyType.set(journeyTypeOf(this.shared.getTripType()));
     this.takeChosenStop(this.shared.getTripSearchCallFlag());
     this.shared.setTripSearchCallFlag('');
-    void this.readJourneys(entry);
+    void this.readJourneys(this.visit.mark);
   }
 
   ionViewWillLeave(): void {
-    this.leave();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.leave();
+    this.visit.leave();
   }
 
   FromFocus(event?: Event): void {
@@ -174,6 +172,7 @@ export class TripPlannerPage implements OnDestroy {
   /** The stop nearest to a fresh position fix becomes the start. */
   async GetLocateStop(): Promise<void> {
     this.nearby?.unsubscribe();
+    const mark = this.visit.mark;
     const asked = ++this.startEdits;
     let latitude: number;
     let longitude: number;
@@ -183,10 +182,11 @@ export class TripPlannerPage implements OnDestroy {
       return;
     }
     const query = nearbyStopsQuery(latitude, longitude);
-    if (!query || asked !== this.startEdits) {
+    if (!query || asked !== this.startEdits || !this.visit.holds(mark)) {
       return;
     }
-    this.nearby = this.api.getNearbyStops(query).subscribe({
+    // A nearest stop asked for before the screen was left is not taken on the next entry.
+    const nearby = this.api.getNearbyStops(query).subscribe({
       next: (reply) => {
         const nearest = reply.data[0];
         if (nearest && asked === this.startEdits) {
@@ -195,6 +195,8 @@ export class TripPlannerPage implements OnDestroy {
       },
       error: () => undefined,
     });
+    this.nearby = nearby;
+    this.visit.onClose(nearby);
   }
 
   SwipeStop(): void {
@@ -286,30 +288,22 @@ export class TripPlannerPage implements OnDestroy {
     this.start.set(value);
   }
 
-  private async readJourneys(entry: number): Promise<void> {
+  private async readJourneys(mark: number): Promise<void> {
     try {
       const favourites = await this.db.getStoredList<TripSearchInput>(TRIP_LISTS.favouriteKey);
-      if (entry !== this.entry) return;
+      if (!this.visit.holds(mark)) return;
       this.favourites.show(favourites);
     } catch {
       // A failed read leaves the section hidden.
     }
     try {
       const recent = await this.db.getStoredList<TripSearchInput>(TRIP_LISTS.recentKey);
-      if (entry !== this.entry) return;
+      if (!this.visit.holds(mark)) return;
       this.recentSearch.set(recent);
       this.isOldTripAvailable.set(recent.length > 0);
     } catch {
       // As above.
     }
-  }
-
-  /** A nearest stop asked for before the screen was left is not taken on the next entry. */
-  private leave(): void {
-    this.visit.leave();
-    this.nearby?.unsubscribe();
-    this.nearby = null;
-    this.startEdits++;
   }
 
   private row(trip: TripSearchInput): JourneyRow {

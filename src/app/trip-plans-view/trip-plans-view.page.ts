@@ -46,11 +46,12 @@ export class TripPlansViewPage implements OnDestroy {
   private readonly api = inject(ZembarolinApiService);
   private readonly nav = inject(NavController);
   private readonly toast = inject(ToastService);
-  private readonly visit = new ScreenVisit({ back: () => this.goback() });
-  private readonly back = inject(BackNavigation);
   private readonly loader = new EtaLoader(inject(LoadingController));
+  /** Leaving abandons the request, so its late outcome fills nothing and shows nothing, and takes the indicator away. */
+  private readonly visit = new ScreenVisit({ back: () => this.goback(), closed: () => this.loader.hide() });
+  private readonly back = inject(BackNavigation);
 
-  /** The request of the current entry; ended when the screen is left. */
+  /** The request of the current entry; a new one replaces it. */
   private request: Subscription | null = null;
 
   protected readonly StartStop = signal('');
@@ -72,11 +73,11 @@ export class TripPlansViewPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.leave();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.leave();
+    this.visit.leave();
   }
 
   /** Entry: the plans kept for this very query, or a new request. */
@@ -114,6 +115,7 @@ export class TripPlansViewPage implements OnDestroy {
       },
       error: () => this.loader.hide(),
     });
+    this.visit.onClose(this.request);
   }
 
   /** The map icon of a row: the plan map takes the row. */
@@ -132,12 +134,6 @@ export class TripPlansViewPage implements OnDestroy {
     this.shared.setLastTripData(trips);
     this.shared.setLastTripQuery(input);
     this.TripRes.set(tripOptionRows(trips));
-  }
-
-  /** Leaving abandons the request, so its late outcome fills nothing and shows nothing, and takes the indicator away. */
-  private leave(): void {
-    this.visit.leave();
-    this.endRequest();
   }
 
   private endRequest(): void {
