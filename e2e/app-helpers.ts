@@ -133,6 +133,28 @@ export async function mapAtRest(map: Locator): Promise<void> {
   );
 }
 
+
+/**
+ * A point of the map that no marker, picture or control covers. A tapped bus
+ * makes the map fly to it: the point is looked for once the map stands still,
+ * or the tap may land on a marker the fly has brought there.
+ */
+export async function emptyMapPoint(page: Page): Promise<{ x: number; y: number }> {
+  await mapAtRest(page.locator('#map'));
+  const point = await page.evaluate(() => {
+    const map = document.querySelector('#map')!.getBoundingClientRect();
+    for (let y = map.top + 60; y < map.bottom - 40; y += 17) {
+      for (let x = map.left + 60; x < map.right - 60; x += 19) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && (hit.classList.contains('leaflet-tile') || hit.classList.contains('leaflet-container'))) return { x, y };
+      }
+    }
+    return null;
+  });
+  expect(point).not.toBeNull();
+  return point!;
+}
+
 /** Resolves after the page's next two frames: a reply the page already has is handled and drawn by then. */
 export async function twoFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));

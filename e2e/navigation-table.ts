@@ -1,6 +1,6 @@
 import { Locator, Page, expect } from '@playwright/test';
 import type { StopRecord, VehicleRecord } from '../src/app/services/records';
-import { Stop, handOver, menuRow, pressHardwareBack, selectableBusMarkers, shown, stopResults, stopSearchBox } from './app-helpers';
+import { Stop, emptyMapPoint, handOver, menuRow, pressHardwareBack, selectableBusMarkers, shown, stopResults, stopSearchBox } from './app-helpers';
 
 // The app's navigation map as a table: every screen, each way in, each way out.
 // A browser test walks it (navigation.e2e.ts); other checks may walk the same
@@ -125,6 +125,13 @@ const menuJump = (title: string, lands: ScreenId): Exit => ({ ...menu(title), na
 
 /** Opens the home screen's favourites popover on one of its panes. */
 async function favourites(page: Page, pane: 'Routes' | 'Stops'): Promise<Locator> {
+  // A panel kept open from an earlier visit stands where the favourites button is: a tap on the map closes it.
+  const panel = shownPage(page, 'home').locator('app-selected-vehicle-panel');
+  if (await panel.isVisible()) {
+    const { x, y } = await emptyMapPoint(page);
+    await page.mouse.click(x, y);
+    await expect(panel).toHaveCount(0);
+  }
   await shownPage(page, 'home').getByRole('button', { name: 'Favourite', exact: true }).click();
   const popover = page.locator('ion-popover');
   await popover.getByRole('tab').filter({ hasText: pane }).click();
@@ -159,6 +166,13 @@ async function searchStop(page: Page, walk: Walk): Promise<void> {
   const search = shownPage(page, 'stoppage');
   await stopSearchBox(search).fill(walk.stop.stopName);
   await stopResults(search).getByText(walk.stop.stopName, { exact: true }).click();
+}
+
+/** The planner's "Get Options" for the walk's two stops, handed over as the stop search does. */
+async function getOptions(page: Page, walk: Walk): Promise<void> {
+  await handOver(page, 'FROM', walk.from);
+  await handOver(page, 'TO', walk.to);
+  await shownPage(page, 'trip-planner').getByRole('button', { name: 'Get Options' }).click();
 }
 
 async function openNightTrips(page: Page): Promise<void> {
@@ -303,7 +317,7 @@ export const MAP_ROWS: Row[] = [
 export const DEEP_ROWS: Row[] = [
   {
     screen: 'trip-plans-view',
-    ways: [{ name: 'planner "Get Options"', from: 'trip-planner', go: (page) => shownPage(page, 'trip-planner').getByRole('button', { name: 'Get Options' }).click() }],
+    ways: [{ name: 'planner "Get Options"', from: 'trip-planner', go: getOptions }],
     exits: [
       backArrow('trip-plans-view', 'trip-planner'),
       hardwareBack('trip-plans-view', 'trip-planner'),
@@ -366,6 +380,7 @@ export async function reach(page: Page, walk: Walk, id: ScreenId | undefined): P
   if (id === undefined || (await current(page)) === id) return;
   const via = async (before: ScreenId, move: (page: Page, walk: Walk) => Promise<void>) => {
     await reach(page, walk, before);
+    await expectShown(page, before, walk, `on the way to ${id}`);
     await move(page, walk);
   };
   switch (id) {
@@ -388,12 +403,7 @@ export async function reach(page: Page, walk: Walk, id: ScreenId | undefined): P
     case 'night-service-trip':
       return via('night-service', openNightTrips);
     case 'trip-plans-view':
-      return via('trip-planner', async () => {
-        await expectShown(page, 'trip-planner', walk, 'planner on the way');
-        await handOver(page, 'FROM', walk.from);
-        await handOver(page, 'TO', walk.to);
-        await shownPage(page, 'trip-planner').getByRole('button', { name: 'Get Options' }).click();
-      });
+      return via('trip-planner', getOptions);
     default:
       throw new Error(`no way to reach ${id} is written`);
   }
@@ -415,6 +425,7 @@ export async function walkRow(page: Page, walk: Walk, row: Row, restart: () => P
       const step = `${row.screen}: in by ${way.name}, out by ${exit.name}`;
       try {
         await reach(page, walk, way.from);
+        if (way.from) await expectShown(page, way.from, walk, `${step}, before`);
         await way.go(page, walk);
         await expectShown(page, row.screen, walk, step);
         await exit.go(page, walk);

@@ -125,6 +125,26 @@ describe('StoppagePage', () => {
     expect(withFavourites.text('.datanotfound')).toEqual([HINT]);
   });
 
+  it('text typed while the stored stops are still being read is searched once they are', async () => {
+    const t = setup({ AllStoppages: ALL });
+    t.fixture.detectChanges();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = store.get.bind(store);
+    store.get = async (key: string) => {
+      if (key === 'AllStoppages') await held;
+      return read(key);
+    };
+    t.page.ionViewWillEnter();
+    await t.settle();
+    const bar = t.host.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+    bar.value = 'harb';
+    t.page.getItems('harb');
+    release();
+    await t.settle();
+    expect(t.text('.results .result-item')).toEqual(['Harbour Gate', 'Harbour Lane']);
+  });
+
   it('lists the matches as rows; a row tap chooses that stop', async () => {
     const t = await entered({ AllStoppages: ALL });
     t.page.getItems('harb');

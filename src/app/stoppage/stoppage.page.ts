@@ -153,6 +153,9 @@ export class StoppagePage implements OnDestroy {
     }
     this.stoppages = storedList<StopRecord>(allStops);
     this.stopNames = searchNames(this.stoppages);
+    // Text typed while the stops were being read is searched now.
+    const typed = this.txtstoppage()?.value;
+    if (typeof typed === 'string' && typed !== '') this.onTypedText(typed);
 
     try {
       const recent = await this.db.getStoredList<StopRecord>(STOP_LISTS.recentKey);
@@ -244,7 +247,11 @@ export class StoppagePage implements OnDestroy {
 
   /** Each keystroke or deletion in the bar's own input field. */
   protected onType(event: Event): void {
-    this.getItems(typedText(event));
+    this.onTypedText(typedText(event));
+  }
+
+  private onTypedText(text: string): void {
+    this.getItems(text);
     // Drawn within the keystroke's own task, so its frame only has to show them.
     this.results()?.show(this.resultRows());
   }

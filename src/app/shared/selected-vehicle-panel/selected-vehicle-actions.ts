@@ -105,7 +105,11 @@ export class SelectedVehicleActions implements OnDestroy {
         translucent: true,
         backdropDismiss: false,
       });
-      if (closed) return;
+      if (closed) {
+        // Never shown: it only has to leave the page.
+        popover.remove();
+        return;
+      }
       const dismissed = popover.onDidDismiss<CrowdPopoverResult>();
       await popover.present();
       shown = true;
