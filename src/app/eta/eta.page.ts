@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, map, trendingDown } from 'ionicons/icons';
 import { SharedDataService } from '../shared-data.service';
 import { EtaTabBar } from './eta-tab-bar';
-import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
+import { BackNavigation } from '../shared/screen-visit';
 
 /** Longest title shown whole. */
 const TITLE_MAX = 25;
