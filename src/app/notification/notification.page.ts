@@ -38,13 +38,10 @@ export class NotificationPage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly api = inject(ApiRequestService);
   private readonly shared = inject(SharedDataService);
+  /** A read or reply of an earlier visit adds nothing. */
   private readonly visit = new ScreenVisit({ back: () => this.goback() });
   private readonly back = inject(BackNavigation);
   private readonly g = new global();
-
-  /** Counts entries and leaves, so that a read or reply of an earlier entry adds nothing. */
-  private entry = 0;
-  private emptyStateTimer: ReturnType<typeof setTimeout> | null = null;
 
   protected readonly NotiArray = signal<AlertCard[]>([]);
   protected readonly isRecordsFound = signal(true);
@@ -71,11 +68,11 @@ export class NotificationPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.leave();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.leave();
+    this.visit.leave();
   }
 
   goback(): void {
@@ -95,7 +92,7 @@ export class NotificationPage implements OnDestroy {
 
   /** Entry: the stored copy while it is current, else the server's alerts. */
   private async showAlerts(): Promise<void> {
-    const entry = ++this.entry;
+    const mark = this.visit.mark;
     this.hideEmptyState();
     this.NotiArray.set([]);
 
@@ -105,22 +102,22 @@ export class NotificationPage implements OnDestroy {
     } catch {
       return;
     }
-    if (entry !== this.entry) return;
+    if (!this.visit.holds(mark)) return;
 
     if (stored === null || !this.shared.getShowOldMessages()) {
-      this.fetchAlerts(entry);
+      this.fetchAlerts(mark);
     } else {
       this.show(validAlertRows(stored).filter((alert) => stillValid(alert, Date.now())));
     }
-    this.emptyStateTimer = setTimeout(() => this.settleEmptyState(), EMPTY_STATE_DELAY_MS);
+    this.visit.after(EMPTY_STATE_DELAY_MS, () => this.settleEmptyState());
   }
 
-  private fetchAlerts(entry: number): void {
+  private fetchAlerts(mark: number): void {
     this.api.getValidAlerts().subscribe({
       next: ({ reply, data }) => {
         // Kept whatever became of this entry: the next one may show it.
         this.db.SetStorageValue(this.g.StorageKey.NOTI, reply);
-        if (entry === this.entry) this.show(data);
+        if (this.visit.holds(mark)) this.show(data);
       },
       // The stored copy stays; the empty state shows when the delay ends.
       error: () => undefined,
@@ -135,7 +132,6 @@ export class NotificationPage implements OnDestroy {
   }
 
   private settleEmptyState(): void {
-    this.emptyStateTimer = null;
     if (this.NotiArray().length > 0) {
       this.hideEmptyState();
       return;
@@ -149,12 +145,5 @@ export class NotificationPage implements OnDestroy {
     this.isRecordsFound.set(true);
     this.norecordtext.set('');
     this.NoNotiImage.set('');
-  }
-
-  private leave(): void {
-    this.entry++;
-    this.visit.leave();
-    if (this.emptyStateTimer !== null) clearTimeout(this.emptyStateTimer);
-    this.emptyStateTimer = null;
   }
 }

@@ -61,6 +61,7 @@ export class RouteSearchPage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
+  /** Reads started by an earlier visit change nothing. */
   private readonly visit = new ScreenVisit({ back: () => this.goback() });
   private readonly back = inject(BackNavigation);
   private readonly g = new global();
@@ -72,8 +73,6 @@ export class RouteSearchPage implements OnDestroy {
   private routes: RouteRecord[] = [];
   /** Their fields as searched, made once per entry. */
   private routeFields: SearchFields[] = [];
-  /** Counts entries, so that reads started by an earlier entry change nothing. */
-  private entry = 0;
 
   protected readonly searchtext = signal('');
   protected readonly filtereddata = signal<RouteRecord[]>([]);
@@ -110,7 +109,7 @@ export class RouteSearchPage implements OnDestroy {
 
   /** Entry: an empty bar, then the stored routes, favourites and recent routes. */
   async initializeRoutes(): Promise<void> {
-    const entry = ++this.entry;
+    const mark = this.visit.mark;
     this.clearSearchBar();
     this.routes = [];
     this.routeFields = [];
@@ -123,7 +122,7 @@ export class RouteSearchPage implements OnDestroy {
       return;
     }
     // Before the first download nothing else is loaded and every search finds nothing.
-    if (entry !== this.entry || !Array.isArray(allRoutes)) {
+    if (!this.visit.holds(mark) || !Array.isArray(allRoutes)) {
       return;
     }
     this.routes = storedList<RouteRecord>(allRoutes);
@@ -131,24 +130,24 @@ export class RouteSearchPage implements OnDestroy {
 
     try {
       const favourites = await this.db.getStoredList<RouteRecord>(ROUTE_LISTS.favouriteKey);
-      if (entry !== this.entry) {
+      if (!this.visit.holds(mark)) {
         return;
       }
       this.favourites.show(favourites);
     } catch {
       // A failed read leaves the favourites as they were.
     }
-    await this.getRecentRoutes(entry);
+    await this.getRecentRoutes(mark);
   }
 
-  async getRecentRoutes(entry = this.entry): Promise<void> {
+  async getRecentRoutes(mark = this.visit.mark): Promise<void> {
     let recent: RouteRecord[];
     try {
       recent = await this.db.getStoredList<RouteRecord>(ROUTE_LISTS.recentKey);
     } catch {
       return;
     }
-    if (entry !== this.entry) {
+    if (!this.visit.holds(mark)) {
       return;
     }
     this.recentSearch.set(recent);
