@@ -24,7 +24,6 @@ import { DatabaseService } from '../services/database.service';
 import type { DecodedVehicles } from '../services/decoders';
 import { LocationPermissionFlow } from '../services/location-permission-flow';
 import { AppExitService } from '../services/platform/app-exit.service';
-import { BackButtonHold, BackButtonService } from '../services/platform/back-button.service';
 import { LocationAccuracyService } from '../services/platform/location-accuracy.service';
 import { PositionService } from '../services/platform/position.service';
 import { SplashScreenService } from '../services/platform/splash-screen.service';
@@ -36,7 +35,7 @@ import { ToastService } from '../services/toast.service';
 import { MapMode, SharedDataService } from '../shared-data.service';
 import { RefreshFailureNotice } from '../shared/fetch-failure/fetch-failure';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
-import { NavigationAwayWatch } from '../shared/navigation-away';
+import { ScreenVisit } from '../shared/screen-visit';
 import { placeOwnPositionMarker } from '../shared/own-position-marker';
 import { PanelMode } from '../shared/selected-vehicle-panel/panel-picture';
 import { HOME_PANEL, PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
@@ -106,7 +105,6 @@ export class HomePage implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly backButtonSubscription = new BackButtonHold(inject(BackButtonService));
   private readonly appExit = inject(AppExitService);
   private readonly splash = inject(SplashScreenService);
   private readonly location = inject(LocationPermissionFlow);
@@ -208,16 +206,19 @@ export class HomePage implements OnDestroy {
   protected readonly panelMode = signal<PanelMode>('GOVT');
   protected readonly panelProfile = HOME_PANEL;
 
-  /** True between entry and leave; answers that come later change nothing. */
-  private active = false;
-  /** Counts entries, so an answer started by an earlier entry can tell it is stale. */
-  private entryNo = 0;
   /** Counts marker taps, so a tap whose stored-route read ends late can tell a newer one came. */
   private tapNo = 0;
-  /** One-shot delays started since the last entry; all are cancelled on leave. */
-  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: () => void;
-  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
+  /**
+   * Left at the navigation's start: no refresh is sent, and no reply drawn, while the next
+   * screen is built. While shown, the hardware back button closes the app.
+   */
+  private readonly visit = new ScreenVisit({
+    path: '/home',
+    back: () => this.closeApp(),
+    opened: () => this.enter(),
+    closed: () => this.leave(),
+  });
 
   constructor() {
     addIcons({ menu, notificationsOutline, locate });
@@ -233,17 +234,12 @@ export class HomePage implements OnDestroy {
     });
     // The watch redraws the marker only while the screen is shown.
     this.stopListening = this.ownPositionFeed.listen(() => {
-      if (this.active) this.drawOwnMarker();
+      if (this.visit.active) this.drawOwnMarker();
     });
   }
 
   ionViewWillEnter(): void {
-    // Left at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built.
-    this.awayWatch.start('/home', {
-      away: () => this.leave(),
-      stayed: () => this.enter(),
-    });
-    this.enter();
+    this.visit.enter();
   }
 
   ionViewDidEnter(): void {
@@ -251,13 +247,11 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.awayWatch.stop();
-    this.leave();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.awayWatch.stop();
-    this.leave();
+    this.visit.leave();
     this.stopListening();
     this.markers.detach();
     tearDownMap(this.map);
@@ -269,12 +263,8 @@ export class HomePage implements OnDestroy {
   // -------------------------------------------------------------------------
 
   private enter(): void {
-    this.active = true;
     this.refreshFailures.reset();
-    const entry = ++this.entryNo;
-    this.backButtonSubscription.take(() => {
-      if (this.router.url.includes('home')) this.appExit.exit();
-    });
+    const entry = this.visit.mark;
     if (this.shared.getisHomeToOtherFlag()) this.loadmap();
     // Not cancelled on leave: the entry's sync runs to its end even when the screen is left at once.
     setTimeout(() => {
@@ -298,12 +288,12 @@ export class HomePage implements OnDestroy {
   }
 
   private leave(): void {
-    this.active = false;
     this.shared.setHomePageLoad(false);
-    this.backButtonSubscription.release();
     this.stopRefreshTimer();
-    for (const handle of this.pending) clearTimeout(handle);
-    this.pending.clear();
+  }
+
+  private closeApp(): void {
+    if (this.router.url.includes('home')) this.appExit.exit();
   }
 
   /**
@@ -320,7 +310,7 @@ export class HomePage implements OnDestroy {
     if (this.isCurrent(entry)) await this.askToTurnOnGPS(entry);
   }
 
-  async askToTurnOnGPS(entry = this.entryNo): Promise<void> {
+  async askToTurnOnGPS(entry = this.visit.mark): Promise<void> {
     try {
       await this.accuracy.requestHighAccuracy();
     } catch {
@@ -330,7 +320,7 @@ export class HomePage implements OnDestroy {
   }
 
   private isCurrent(entry: number): boolean {
-    return this.active && entry === this.entryNo;
+    return this.visit.holds(entry);
   }
 
   // -------------------------------------------------------------------------
@@ -421,11 +411,7 @@ export class HomePage implements OnDestroy {
 
   /** Runs `work` after `ms`, unless the screen is left first. */
   private later(ms: number, work: () => void): void {
-    const handle = setTimeout(() => {
-      this.pending.delete(handle);
-      work();
-    }, ms);
-    this.pending.add(handle);
+    this.visit.after(ms, work);
   }
 
   protected showfooterimg(show: boolean, delay: number): void {
@@ -534,14 +520,14 @@ export class HomePage implements OnDestroy {
       next: (reply) => this.onVehicles(reply),
       error: () => {
         // Only the failure of the last query of a shown screen counts.
-        if (this.active && this.lastPayLoad === body) this.refreshFailures.failed();
+        if (this.visit.active && this.lastPayLoad === body) this.refreshFailures.failed();
       },
     });
   }
 
   private onVehicles(reply: DecodedVehicles): void {
     const map = this.map;
-    if (!this.active || !map || reply.requestId !== this.lastPayLoad?.requestId) return;
+    if (!this.visit.active || !map || reply.requestId !== this.lastPayLoad?.requestId) return;
     this.refreshFailures.succeeded();
     const ferry = this.shared.getvtype() === 'FERRY';
     // Measured before the markers change, so reading the size costs no layout of them.
@@ -598,7 +584,7 @@ export class HomePage implements OnDestroy {
   }
 
   async MarkerClick(marker: VehicleMarker): Promise<void> {
-    const entry = this.entryNo;
+    const entry = this.visit.mark;
     const tap = ++this.tapNo;
     this.markers.isDeSelect = false;
     const data = marker.vehicleData;

@@ -470,7 +470,7 @@ describe('MapWithRoutePage', () => {
       one('routePath').flush({ count: 0, data: [] });
       await settle(fixture);
       page.goback();
-      expect(navigateForward).toHaveBeenLastCalledWith('/home', expect.anything());
+      expect(navigateForward).toHaveBeenLastCalledWith('/home');
       page.ionViewWillLeave();
     });
 
@@ -529,7 +529,7 @@ describe('MapWithRoutePage', () => {
       await settle(fixture);
 
       page.goback();
-      expect(navigateForward).toHaveBeenLastCalledWith('/route-search', expect.anything());
+      expect(navigateForward).toHaveBeenLastCalledWith('/route-search');
       page.ionViewWillLeave();
       page.ionViewDidLeave();
       await settle(fixture);
@@ -591,10 +591,7 @@ describe('MapWithRoutePage', () => {
 
       TestBed.inject(FakeBackButtonService).press();
 
-      expect(navigateForward).toHaveBeenLastCalledWith(
-        '/night-service-trip?rc=N%261&rn=%20(%20Docks%20%26%20Mill%20%232%20)',
-        expect.anything(),
-      );
+      expect(navigateForward).toHaveBeenLastCalledWith('/night-service-trip?rc=N%261&rn=%20(%20Docks%20%26%20Mill%20%232%20)');
       await settle(fixture);
       expect(host.querySelector('app-selected-vehicle-panel')).toBeNull();
       page.ionViewWillLeave();

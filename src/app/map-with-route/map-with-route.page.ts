@@ -1,5 +1,4 @@
 import { Component, ElementRef, OnDestroy, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -8,14 +7,13 @@ import { global } from '../helper/global';
 import { routeReformat } from '../helper/format';
 import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import type { PathPoint, StopRecord, VehicleRecord } from '../services/records';
 import { routeCodeQuery, routePathQuery } from '../services/request-bodies';
 import { ToastService } from '../services/toast.service';
 import { SharedDataService } from '../shared-data.service';
 import { FetchFailure, RefreshFailureNotice } from '../shared/fetch-failure/fetch-failure';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
-import { NavigationAwayWatch } from '../shared/navigation-away';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 import { PANEL_PICTURES } from '../shared/selected-vehicle-panel/panel-picture';
 import { PanelVehicle, ROUTE_MAP_PANEL, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
 import { tappedVehicle } from '../shared/selected-vehicle-panel/tapped-vehicle';
@@ -47,7 +45,7 @@ export class MapWithRoutePage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly back = inject(BackNavigation);
   private readonly toast = inject(ToastService);
   private readonly g = new global();
 
@@ -89,12 +87,13 @@ export class MapWithRoutePage implements OnDestroy {
   /** The path or the stops could not be fetched; cleared once both came. */
   protected readonly notFetched = signal(false);
   private readonly refreshFailures = new RefreshFailureNotice(this.toast);
-  /**
-   * Changes on every entry and every leave. A reply or read started under an
-   * older value belongs to a visit that is over and changes nothing.
-   */
-  private visit = 0;
-  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
+  /** The visit ends at a navigation's start: no refresh is sent, and no reply drawn, while the next screen is built. */
+  private readonly visit = new ScreenVisit({
+    back: () => this.goback(),
+    path: '/map-with-route',
+    opened: () => this.startVisit(),
+    closed: () => this.stopTimer(),
+  });
 
   constructor() {
     addIcons({ arrowBack });
@@ -106,13 +105,7 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
-    // The visit ends at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built.
-    this.awayWatch.start('/map-with-route', {
-      away: () => this.endVisit(),
-      stayed: () => this.startVisit(),
-    });
-    this.startVisit();
+    this.visit.enter();
   }
 
   ionViewDidEnter(): void {
@@ -121,9 +114,7 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.awayWatch.stop();
-    this.endVisit();
-    this.backHold.release();
+    this.visit.leave();
   }
 
   ionViewDidLeave(): void {
@@ -132,9 +123,7 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.awayWatch.stop();
-    this.endVisit();
-    this.backHold.release();
+    this.visit.leave();
     this.removeMap();
   }
 
@@ -142,31 +131,31 @@ export class MapWithRoutePage implements OnDestroy {
   // Path, stops and vehicles
   // ---------------------------------------------------------------------------
 
-  private getRoutePath(visit: number): void {
+  private getRoutePath(mark: number): void {
     if (this.asking.path) return;
     this.asking.path = true;
     this.api
       .send(this.api.address('routePath'), 'POST', routePathQuery(this.SelectedRouteCode()), decodeRoutePathReply)
       .subscribe({
         next: (reply) => {
-          if (visit !== this.visit) return;
+          if (!this.visit.holds(mark)) return;
           this.asking.path = false;
           this.came.path = true;
           this.drawPath(countedRows(reply));
-          if (!this.came.stops) this.getRouteStoppages(visit);
+          if (!this.came.stops) this.getRouteStoppages(mark);
         },
         error: () => {
-          if (visit !== this.visit) return;
+          if (!this.visit.holds(mark)) return;
           this.asking.path = false;
-          this.missing(visit);
+          this.missing(mark);
         },
       });
   }
 
   /** A path or stops request failed: say so, and ask again on the next tick. */
-  private missing(visit: number): void {
+  private missing(mark: number): void {
     this.notFetched.set(true);
-    if (this.timersubscription === null) this.startTimer(visit);
+    if (this.timersubscription === null) this.startTimer(mark);
   }
 
   private drawPath(points: PathPoint[] | null): void {
@@ -184,22 +173,22 @@ export class MapWithRoutePage implements OnDestroy {
     }
   }
 
-  getRouteStoppages(visit = this.visit): void {
+  getRouteStoppages(mark = this.visit.mark): void {
     if (this.asking.stops) return;
     this.asking.stops = true;
     this.api
       .send(this.api.address('routeStops'), 'POST', routeCodeQuery(this.SelectedRouteCode()), decodeRouteStopsReply)
       .subscribe({
         next: (reply) => {
-          if (visit !== this.visit) return;
+          if (!this.visit.holds(mark)) return;
           this.asking.stops = false;
           this.came.stops = true;
           this.notFetched.set(false);
           const stops = countedRows(reply);
           if (stops) {
             this.drawStops(stops);
-            this.refreshVehicleOnRoute(visit);
-            this.startTimer(visit);
+            this.refreshVehicleOnRoute(mark);
+            this.startTimer(mark);
             this.panel()?.reloadFavourite();
           } else {
             // A route without stops runs no refresh, also when a retry found that out.
@@ -208,9 +197,9 @@ export class MapWithRoutePage implements OnDestroy {
           }
         },
         error: () => {
-          if (visit !== this.visit) return;
+          if (!this.visit.holds(mark)) return;
           this.asking.stops = false;
-          this.missing(visit);
+          this.missing(mark);
         },
       });
   }
@@ -220,18 +209,18 @@ export class MapWithRoutePage implements OnDestroy {
     this.stopMarkers = drawStopMarkers(this.routeMap, stops, 'stop_blue');
   }
 
-  refreshVehicleOnRoute(visit = this.visit): void {
+  refreshVehicleOnRoute(mark = this.visit.mark): void {
     this.api
       .send(this.api.address('routeVehicles'), 'POST', routeCodeQuery(this.SelectedRouteCode()), decodeRouteVehiclesReply)
       .subscribe({
         // Replies are drawn in the order they arrive; a failed one leaves the last markers.
         next: (reply) => {
-          if (visit !== this.visit) return;
+          if (!this.visit.holds(mark)) return;
           this.refreshFailures.succeeded();
           this.drawVehicles(reply.data);
         },
         error: () => {
-          if (visit === this.visit) this.refreshFailures.failed();
+          if (this.visit.holds(mark)) this.refreshFailures.failed();
         },
       });
   }
@@ -265,13 +254,13 @@ export class MapWithRoutePage implements OnDestroy {
 
   private async selectVehicle(marker: VehicleMarker): Promise<void> {
     this.markers.isDeSelect = false;
-    const visit = this.visit;
+    const mark = this.visit.mark;
     const vehicle = await tappedVehicle(this.db, marker.vehicleData);
     if (vehicle === null) {
       this.clickOnMap();
       return;
     }
-    if (vehicle === undefined || visit !== this.visit) return;
+    if (vehicle === undefined || !this.visit.holds(mark)) return;
     this.SelectedBusNo.set(vehicle.vehicleNo);
     this.SelectedRouteCode.set(vehicle.routeCode);
     this.SelectedRouteName.set(vehicle.routeName);
@@ -295,12 +284,12 @@ export class MapWithRoutePage implements OnDestroy {
   goback(): void {
     this.showRouteDtls.set(false);
     const target = backTarget(this.shared.getLastPage(), this.SelectedRouteCode(), this.SelectedRouteName());
-    void this.nav.navigateForward(target, { animationDirection: 'back' });
+    this.back.to(target);
   }
 
   goToHome(): void {
     this.showRouteDtls.set(false);
-    void this.nav.navigateForward('/home', { animationDirection: 'back' });
+    this.back.to('/home');
   }
 
   /** "Timing": the panel stays open for the way back. */
@@ -318,16 +307,10 @@ export class MapWithRoutePage implements OnDestroy {
   private startVisit(): void {
     this.takeRoute();
     this.buildMap();
-    this.getRoutePath(this.visit);
-  }
-
-  private endVisit(): void {
-    this.visit++;
-    this.stopTimer();
+    this.getRoutePath(this.visit.mark);
   }
 
   private takeRoute(): void {
-    this.visit++;
     this.came = { path: false, stops: false };
     this.asking = { path: false, stops: false };
     this.notFetched.set(false);
@@ -365,16 +348,16 @@ export class MapWithRoutePage implements OnDestroy {
     this.routeMap = null;
   }
 
-  private startTimer(visit: number): void {
+  private startTimer(mark: number): void {
     this.stopTimer();
-    this.timersubscription = setInterval(() => this.tick(visit), 1000 * this.g.VEHICLE_POSITION_REFRESH_INTERVAL);
+    this.timersubscription = setInterval(() => this.tick(mark), 1000 * this.g.VEHICLE_POSITION_REFRESH_INTERVAL);
   }
 
   /** One tick: the vehicles, or first whatever of the path and stops has not come yet. */
-  private tick(visit: number): void {
-    if (!this.came.path) this.getRoutePath(visit);
-    else if (!this.came.stops) this.getRouteStoppages(visit);
-    else this.refreshVehicleOnRoute(visit);
+  private tick(mark: number): void {
+    if (!this.came.path) this.getRoutePath(mark);
+    else if (!this.came.stops) this.getRouteStoppages(mark);
+    else this.refreshVehicleOnRoute(mark);
   }
 
   private stopTimer(): void {

@@ -233,7 +233,7 @@ describe('RouteSearchPage', () => {
     const back = TestBed.inject(FakeBackButtonService);
 
     back.press();
-    expect(navigateForward).toHaveBeenLastCalledWith('/home', expect.anything());
+    expect(navigateForward).toHaveBeenLastCalledWith('/home');
 
     t.page.ionViewWillLeave();
     expect(back.subscriberCount).toBe(0);

@@ -1,5 +1,4 @@
 import { Component, ElementRef, OnDestroy, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonContent, IonFooter, NavController } from '@ionic/angular';
 import { Subscription, interval } from 'rxjs';
 import * as L from 'leaflet';
@@ -14,7 +13,7 @@ import { SharedDataService } from '../shared-data.service';
 import { BusFilter, GovtPrivateFilter, busFilterDataSources } from '../shared/govt-private-filter/govt-private-filter';
 import { RefreshFailureNotice } from '../shared/fetch-failure/fetch-failure';
 import { createMapView, tearDownMap } from '../shared/map-look';
-import { NavigationAwayWatch } from '../shared/navigation-away';
+import { ScreenVisit } from '../shared/screen-visit';
 import { PanelVehicle, STOP_MAP_PANEL, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
 import { SelectedVehicleActions } from '../shared/selected-vehicle-panel/selected-vehicle-actions';
 import { tappedVehicle } from '../shared/selected-vehicle-panel/tapped-vehicle';
@@ -55,7 +54,6 @@ export class StoppageInMapPage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
   private readonly refreshFailures = new RefreshFailureNotice(inject(ToastService));
   private readonly g = new global();
 
@@ -82,12 +80,12 @@ export class StoppageInMapPage implements OnDestroy {
 
   // Refresh
   private timersubscription: Subscription | null = null;
-  private firstDraw: ReturnType<typeof setTimeout> | null = null;
-  /**
-   * Changes on every entry and every leave: a reply or read started under an
-   * older value belongs to a visit that is over and changes nothing.
-   */
-  private visit = 0;
+  /** The refresh stops at the navigation's start, not once the next screen is built. */
+  private readonly visit = new ScreenVisit({
+    path: '/stoppage-tab/map-stoppage',
+    opened: (reopened) => this.startVisit(reopened),
+    closed: () => this.stopRefresh(),
+  });
   /** Counts requests sent; only the reply to the last one is drawn. */
   private sent = 0;
   /** The request of the full draw whose work no reply has done yet; 0 for none. */
@@ -114,38 +112,15 @@ export class StoppageInMapPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    // The refresh stops at the navigation's start, not once the next screen is built.
-    this.awayWatch.start('/stoppage-tab/map-stoppage', {
-      away: () => this.stopRefresh(),
-      stayed: () => {
-        this.ionViewWillEnter();
-        this.ionViewDidEnter();
-      },
-    });
-    this.stopRefresh();
-    this.removeMap();
-    this.visit++;
-    this.refreshFailures.reset();
-    this.resetSelection();
-    this.setFilter('GOVT');
-    this.readChosenStop();
-    this.buildMap();
-    this.startTimer();
-    const visit = this.visit;
-    this.firstDraw = setTimeout(() => {
-      this.firstDraw = null;
-      if (visit === this.visit) this.drawMap('0');
-    }, FIRST_DRAW_DELAY_MS);
+    this.visit.enter();
   }
 
   ionViewDidEnter(): void {
-    // The tab may have been measured before it was shown; keep the stop in the middle.
-    this.stmap?.invalidateSize({ animate: false, pan: true });
+    this.keepStopCentred();
   }
 
   ionViewWillLeave(): void {
-    this.awayWatch.stop();
-    this.stopRefresh();
+    this.visit.leave();
   }
 
   ionViewDidLeave(): void {
@@ -154,8 +129,7 @@ export class StoppageInMapPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.awayWatch.stop();
-    this.stopRefresh();
+    this.visit.leave();
     this.removeMap();
   }
 
@@ -167,14 +141,14 @@ export class StoppageInMapPage implements OnDestroy {
   drawMap(kind: DrawKind): void {
     const map = this.stmap;
     if (!map) return;
-    const visit = this.visit;
+    const mark = this.visit.mark;
     const request = ++this.sent;
     if (kind === '0') this.fullDrawRequest = request;
     const query = stopMapVehicleQuery(map.getBounds(), this.arrdataSources);
     this.api.send(this.api.address('vehicles'), 'POST', query, decodeRouteVehiclesReply).subscribe({
       next: (reply) => {
         // A reply to a request that a later one superseded, or of a visit that is over, draws nothing.
-        if (visit === this.visit && request === this.sent) {
+        if (this.visit.holds(mark) && request === this.sent) {
           this.refreshFailures.succeeded();
           this.applyVehicles(reply.data);
         }
@@ -183,7 +157,7 @@ export class StoppageInMapPage implements OnDestroy {
       // a later tick's reply draws the vehicles only.
       error: () => {
         if (request === this.fullDrawRequest) this.fullDrawRequest = 0;
-        if (visit === this.visit && request === this.sent) this.refreshFailures.failed();
+        if (this.visit.holds(mark) && request === this.sent) this.refreshFailures.failed();
       },
     });
   }
@@ -240,14 +214,14 @@ export class StoppageInMapPage implements OnDestroy {
 
   private async selectVehicle(marker: VehicleMarker): Promise<void> {
     this.markers.isDeSelect = false;
-    const visit = this.visit;
+    const mark = this.visit.mark;
     const vehicle = await tappedVehicle(this.db, marker.vehicleData);
     if (vehicle === null) {
       this.clickOnMap();
       return;
     }
     // A tap answered after the tab was left, or after the selection was dropped, opens nothing.
-    if (vehicle === undefined || visit !== this.visit || this.markers.isDeSelect) return;
+    if (vehicle === undefined || !this.visit.holds(mark) || this.markers.isDeSelect) return;
     this.SelectedBusNo.set(vehicle.vehicleNo);
     this.SelectedRouteCode.set(vehicle.routeCode);
     this.SelectedRouteName.set(vehicle.routeName);
@@ -288,6 +262,25 @@ export class StoppageInMapPage implements OnDestroy {
   // ---------------------------------------------------------------------------
   // Entry and leave
   // ---------------------------------------------------------------------------
+
+  /** Each visit starts afresh: no selection, government buses, a new map on the chosen stop. */
+  private startVisit(reopened: boolean): void {
+    this.removeMap();
+    this.refreshFailures.reset();
+    this.resetSelection();
+    this.setFilter('GOVT');
+    this.readChosenStop();
+    this.buildMap();
+    this.startTimer();
+    this.visit.after(FIRST_DRAW_DELAY_MS, () => this.drawMap('0'));
+    // After a navigation away that stayed, the kit enters nothing.
+    if (reopened) this.keepStopCentred();
+  }
+
+  /** The tab may have been measured before it was shown; keep the stop in the middle. */
+  private keepStopCentred(): void {
+    this.stmap?.invalidateSize({ animate: false, pan: true });
+  }
 
   private resetSelection(): void {
     this.showRouteDtls.set(false);
@@ -335,15 +328,10 @@ export class StoppageInMapPage implements OnDestroy {
     this.shared.setStopMaptimersubscription(this.timersubscription);
   }
 
-  /** Stops the timer and a pending first draw; replies still out draw nothing. Safe to run twice. */
+  /** Stops the timer; the visit has ended its first draw and its replies still out. Safe to run twice. */
   private stopRefresh(): void {
-    this.visit++;
     this.timersubscription?.unsubscribe();
     this.timersubscription = null;
-    if (this.firstDraw !== null) {
-      clearTimeout(this.firstDraw);
-      this.firstDraw = null;
-    }
     this.fullDrawRequest = 0;
     this.dragStarted = false;
     this.dragStartCentre = null;

@@ -448,8 +448,8 @@ describe('TripPlanDetailMapPage', () => {
     host.querySelector<HTMLElement>('ion-buttons ion-button')!.click();
     back.press();
     expect(navigateForward.mock.calls).toEqual([
-      ['/trip-plans-view', { animationDirection: 'back' }],
-      ['/trip-plans-view', { animationDirection: 'back' }],
+      ['/trip-plans-view'],
+      ['/trip-plans-view'],
     ]);
     page.ionViewWillLeave();
   });

@@ -366,7 +366,7 @@ describe('TripPlannerPage', () => {
     const button = TestBed.inject(FakeBackButtonService);
     await t.enter();
     button.press();
-    expect(navigateForward).toHaveBeenCalledWith('/home', { animationDirection: 'back' });
+    expect(navigateForward).toHaveBeenCalledWith('/home');
     t.page.ionViewWillLeave();
     expect(button.subscriberCount).toBe(0);
   });

@@ -24,12 +24,13 @@ import { Subscription } from 'rxjs';
 import { cutText } from '../helper/format';
 import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
-import { BackButtonHold, BackButtonService, NO_TIME_OUT_MS, PositionService } from '../services/platform';
+import { NO_TIME_OUT_MS, PositionService } from '../services/platform';
 import type { StopId, StopRecord, TripSearchInput, WireDegrees } from '../services/records';
 import { nearbyStopsQuery } from '../services/request-bodies';
 import { FavouriteEntries } from '../services/favourite-entries';
 import { TRIP_LISTS, newestFirst } from '../services/stored-lists';
 import { SharedDataService, TripEnd } from '../shared-data.service';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** Stop names of a journey row are cut at this many characters. */
 const LABEL_CUT = 25;
@@ -106,10 +107,10 @@ export class TripPlannerPage implements OnDestroy {
   private readonly api = inject(ApiRequestService);
   private readonly position = inject(PositionService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  /** Reads and the nearest stop of a visit that is over change nothing. */
+  private readonly visit = new ScreenVisit({ back: () => this.goback() });
+  private readonly back = inject(BackNavigation);
 
-  /** Counts entries, so that reads of an earlier entry change nothing. */
-  private entry = 0;
   /** Counts every change of the start, so that a late nearest stop never replaces a start chosen meanwhile. */
   private startEdits = 0;
   private nearby: Subscription | null = null;
@@ -145,14 +146,13 @@ export class TripPlannerPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
-    const entry = ++this.entry;
+    this.visit.enter();
     this.favourites.show([]);
     this.isOldTripAvailable.set(false);
     this.journeyType.set(journeyTypeOf(this.shared.getTripType()));
     this.takeChosenStop(this.shared.getTripSearchCallFlag());
     this.shared.setTripSearchCallFlag('');
-    void this.readJourneys(entry);
+    void this.readJourneys(this.visit.mark);
   }
 
   ionViewWillLeave(): void {
@@ -244,7 +244,7 @@ export class TripPlannerPage implements OnDestroy {
   }
 
   goback(): void {
-    this.nav.navigateForward('/home', { animationDirection: 'back' }).catch(() => undefined);
+    this.back.to('/home');
   }
 
   protected toggleChecked(): boolean {
@@ -288,17 +288,17 @@ export class TripPlannerPage implements OnDestroy {
     this.start.set(value);
   }
 
-  private async readJourneys(entry: number): Promise<void> {
+  private async readJourneys(mark: number): Promise<void> {
     try {
       const favourites = await this.db.getStoredList<TripSearchInput>(TRIP_LISTS.favouriteKey);
-      if (entry !== this.entry) return;
+      if (!this.visit.holds(mark)) return;
       this.favourites.show(favourites);
     } catch {
       // A failed read leaves the section hidden.
     }
     try {
       const recent = (await this.db.getStoredList<TripSearchInput>(TRIP_LISTS.recentKey)).filter(TRIP_LISTS.usable);
-      if (entry !== this.entry) return;
+      if (!this.visit.holds(mark)) return;
       this.recentSearch.set(recent);
       this.isOldTripAvailable.set(recent.length > 0);
     } catch {
@@ -308,7 +308,7 @@ export class TripPlannerPage implements OnDestroy {
 
   /** A nearest stop asked for before the screen was left is not taken, unless the leave only picks the end. */
   private leave(): void {
-    this.backHold.release();
+    this.visit.leave();
     const pickingEnd = this.pickingEnd;
     this.pickingEnd = false;
     if (pickingEnd) return;

@@ -211,7 +211,7 @@ describe('TripPlansViewPage', () => {
     await vi.waitFor(() => expect(loading.dismiss.mock.calls.length + loading.remove.mock.calls.length).toBeGreaterThan(0));
     expect(shared.getLastTripData()).toBe('');
     expect(toastCreate).not.toHaveBeenCalled();
-    expect(navigateForward).toHaveBeenCalledWith('/trip-planner', { animationDirection: 'back' });
+    expect(navigateForward).toHaveBeenCalledWith('/trip-planner');
   });
 
   it('never leaves an indicator whose making ends after the outcome', async () => {
@@ -235,7 +235,7 @@ describe('TripPlansViewPage', () => {
     shared.setLastTripData([plan('5', [['5', 'A']])]);
     t.page.goback();
     expect(shared.getLastTripData()).toBe('');
-    expect(navigateForward).toHaveBeenCalledWith(target, { animationDirection: 'back' });
+    expect(navigateForward).toHaveBeenCalledWith(target);
   });
 
   it('holds the hardware back button only while shown', async () => {

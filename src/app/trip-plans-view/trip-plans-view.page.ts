@@ -16,7 +16,6 @@ import { arrowBack, arrowForward, bus, map } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { LoadingIndicator } from '../shared/loading-indicator';
 import { cutText } from '../helper/format';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import { ToastService } from '../services/toast.service';
 import type { TripSearchInput } from '../services/records';
 import { tripPlanQuery } from '../services/request-bodies';
@@ -24,6 +23,7 @@ import { FetchFailure } from '../shared/fetch-failure/fetch-failure';
 import { ZembarolinApiService } from '../services/zembarolin-api.service';
 import { LastPageName, SharedDataService } from '../shared-data.service';
 import { TripOptionRow, tripOptionRows, tripOptionView } from './trip-options';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** Stop names in the header are cut at this many characters. */
 const NAME_CUT = 30;
@@ -47,10 +47,12 @@ export class TripPlansViewPage implements OnDestroy {
   private readonly api = inject(ZembarolinApiService);
   private readonly nav = inject(NavController);
   private readonly toast = inject(ToastService);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
   private readonly loader = new LoadingIndicator(inject(LoadingController));
+  /** Leaving abandons the request, so its late outcome fills nothing and shows nothing, and takes the indicator away. */
+  private readonly visit = new ScreenVisit({ back: () => this.goback(), closed: () => this.loader.hide() });
+  private readonly back = inject(BackNavigation);
 
-  /** The request of the current entry; ended when the screen is left. */
+  /** The request of the current entry; a new one replaces it. */
   private request: Subscription | null = null;
 
   protected readonly StartStop = signal('');
@@ -69,16 +71,16 @@ export class TripPlansViewPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
     this.showTripPlans();
   }
 
   ionViewWillLeave(): void {
-    this.leave();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.leave();
+    this.visit.leave();
   }
 
   /** Entry: the plans kept for this very query, or a new request. */
@@ -120,6 +122,7 @@ export class TripPlansViewPage implements OnDestroy {
         this.notFetched.set(true);
       },
     });
+    this.visit.onClose(this.request);
   }
 
   /** The map icon of a row: the plan map takes the row. */
@@ -131,19 +134,13 @@ export class TripPlansViewPage implements OnDestroy {
   goback(): void {
     this.shared.setLastTripData('');
     this.shared.setLastTripQuery('');
-    this.nav.navigateForward(plansBackTarget(this.shared.getLastPage()), { animationDirection: 'back' }).catch(() => undefined);
+    this.back.to(plansBackTarget(this.shared.getLastPage()));
   }
 
   private keepPlans(trips: readonly unknown[], input: TripSearchInput): void {
     this.shared.setLastTripData(trips);
     this.shared.setLastTripQuery(input);
     this.TripRes.set(tripOptionRows(trips));
-  }
-
-  /** Leaving abandons the request, so its late outcome fills nothing and shows nothing, and takes the indicator away. */
-  private leave(): void {
-    this.backHold.release();
-    this.endRequest();
   }
 
   private endRequest(): void {

@@ -86,18 +86,35 @@ export class SelectedVehicleActions implements OnDestroy {
   async OpenCrowdStatus(vehicle: ActionVehicle, position: CrowdPositionSource): Promise<void> {
     let result: CrowdPopoverResult | undefined;
     // The popover ignores its backdrop, so the kit leaves the back button to the screen below.
+    // It is taken as the popover is asked for: a press while it opens closes it, never the screen.
     const back = new BackButtonHold(this.backButton, CROWD_POPOVER_BACK_PRIORITY);
+    let popover: HTMLIonPopoverElement | null = null;
+    let shown = false;
+    let closed = false;
+    // A press before the popover is shown closes it as soon as it is.
+    const close = () => {
+      closed = true;
+      if (shown) void popover?.dismiss().catch(() => undefined);
+    };
+    back.take(close);
     try {
-      const popover = await this.popovers.create({
+      popover = await this.popovers.create({
         component: CrowdednessComponent,
         componentProps: { SelectedBusNo: vehicle.vehicleNo, SelectedRouteCode: vehicle.routeCode },
         cssClass: 'pop-over-style',
         translucent: true,
         backdropDismiss: false,
       });
+      if (closed) {
+        // Never shown: it only has to leave the page.
+        popover.remove();
+        return;
+      }
+      const dismissed = popover.onDidDismiss<CrowdPopoverResult>();
       await popover.present();
-      back.take(() => void popover.dismiss().catch(() => undefined));
-      result = (await popover.onDidDismiss<CrowdPopoverResult>()).data;
+      shown = true;
+      if (closed) close();
+      result = (await dismissed).data;
     } catch {
       return;
     } finally {

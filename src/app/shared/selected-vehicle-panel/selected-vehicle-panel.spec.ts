@@ -57,9 +57,11 @@ function setUp(setup: Setup = {}) {
   // 'open' keeps the popover up until it is dismissed, which closes it without a result.
   let closePopover: (outcome: { data: unknown }) => void = () => undefined;
   const popoverDismiss = vi.fn(async () => closePopover({ data: undefined }));
+  const popoverRemove = vi.fn();
   const popoverCreate = vi.fn().mockResolvedValue({
     present: popoverPresent,
     dismiss: popoverDismiss,
+    remove: popoverRemove,
     onDidDismiss: vi.fn(() =>
       setup.crowdResult === 'open'
         ? new Promise((resolve) => (closePopover = resolve))
@@ -87,6 +89,7 @@ function setUp(setup: Setup = {}) {
     toastCreate,
     popoverCreate,
     popoverDismiss,
+    popoverRemove,
     backButton: TestBed.inject(FakeBackButtonService),
     http: TestBed.inject(HttpTestingController),
     share: TestBed.inject(ShareService) as FakeShareService,
@@ -375,6 +378,22 @@ describe('SelectedVehiclePanel', () => {
       expect(t.backButton.subscriberCount).toBe(1);
       t.backButton.press();
       expect(below).toHaveBeenCalledOnce();
+    });
+
+    it('a back pressed while the popover is still opening closes it and reaches nothing below', async () => {
+      const t = await renderPanel(vehicle(), { crowdResult: 'open' });
+      const below = vi.fn();
+      t.backButton.subscribeWithPriority(10, below);
+      t.slide('Your Input')!.click();
+      t.backButton.press();
+      await t.settle();
+      await t.settle();
+
+      expect(below).not.toHaveBeenCalled();
+      t.http.expectNone(crowdUrl);
+      expect(t.backButton.subscriberCount).toBe(1);
+      // Closed before it was shown: nothing of it stays in the page.
+      expect(t.popoverDismiss.mock.calls.length + t.popoverRemove.mock.calls.length).toBe(1);
     });
 
     it.each([['X'], [undefined]])('closing with %s sends nothing and thanks nobody', async (crowdResult) => {
