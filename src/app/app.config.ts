@@ -1,9 +1,10 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { PreloadWhenIdle } from './preload-when-idle';
 import { providePlatformServices } from './services/platform';
 
 // The start (this file, the root component, the start screen and the services they
@@ -17,8 +18,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Screens load on demand; once the first navigation is done the rest load in the background.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Screens load on demand; once the first screen is open and drawn the rest load in the background.
+    provideRouter(routes, withPreloading(PreloadWhenIdle)),
     provideHttpClient(),
     providePlatformServices(),
   ],
