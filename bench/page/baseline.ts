@@ -4,7 +4,7 @@
 // each reply in one of two ways: "readd" removes every marker and adds a new one
 // per vehicle; "inplace" keeps a marker per vehicle number, moves it with
 // setLatLng and calls setIcon only when its class string or label changed.
-import { baselineMarkers, type BaselineBus, type BaselineVehicle } from './baseline-markers';
+import { GOVT_FEEDS, baselineMarkers, type BaselineBus, type BaselineVehicle } from './baseline-markers';
 
 (() => {
   const config = window.__baselineConfig;

@@ -4,12 +4,14 @@
 // of the same kit served by the same file handler, each in a fresh browser and
 // profile, alternating, medians of three. Every figure is also a ratio to the
 // shell's of the same run, since the machine may be busy.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../../e2e/chromium';
 import { APP_ORIGIN, QUIET_FLAGS, hostRule } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
-import { SHELL_BROWSER } from '../lib/paths';
+import { RESULTS, SHELL_BROWSER } from '../lib/paths';
 import { startBuildServer } from '../lib/static-server';
 import { median, ratio } from '../lib/stats';
 
@@ -29,9 +31,12 @@ interface Details {
   items?: { node?: { snippet?: string }; items?: { node?: { snippet?: string } }[] }[];
 }
 
+/** Each run's whole report. */
+const REPORTS = path.join(RESULTS, 'lighthouse');
+
 const HINT_AUDITS = ['uses-text-compression', 'unused-javascript', 'render-blocking-resources', 'uses-responsive-images', 'font-display'];
 
-async function oneRun(url: string, appPort: number): Promise<LighthouseSample> {
+async function oneRun(url: string, appPort: number, keepAs: string): Promise<LighthouseSample> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     // As Playwright launches it: no sandbox, which Chromium refuses to run as root with.
@@ -43,6 +48,9 @@ async function oneRun(url: string, appPort: number): Promise<LighthouseSample> {
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`Lighthouse returned nothing for ${url}`);
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    // The whole report, to look into what a figure is made of (open it in any Lighthouse viewer).
+    mkdirSync(REPORTS, { recursive: true });
+    writeFileSync(path.join(REPORTS, `${keepAs}.json`), JSON.stringify(lhr));
     const value = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
     const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as Details | undefined;
     const first = lcpDetails?.items?.[0];
@@ -83,9 +91,9 @@ export async function firstScreen(ctx: BenchContext): Promise<void> {
   try {
     for (let run = 0; run < runs; run++) {
       ctx.log(`lighthouse ${run + 1}/${runs}: app`);
-      app.push(await oneRun(`${APP_ORIGIN}/`, ctx.server.port));
+      app.push(await oneRun(`${APP_ORIGIN}/`, ctx.server.port, `app-${run + 1}`));
       ctx.log(`lighthouse ${run + 1}/${runs}: bare shell`);
-      bare.push(await oneRun(`${shellServer.origin}/`, shellPort));
+      bare.push(await oneRun(`${shellServer.origin}/`, shellPort, `shell-${run + 1}`));
     }
   } finally {
     await shellServer.close();
