@@ -52,9 +52,10 @@ async function oneRun(url: string, appPort: number, keepAs: string): Promise<Lig
     mkdirSync(REPORTS, { recursive: true });
     writeFileSync(path.join(REPORTS, `${keepAs}.json`), JSON.stringify(lhr));
     const value = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
-    const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as Details | undefined;
-    const first = lcpDetails?.items?.[0];
-    const snippet = first?.items?.[0]?.node?.snippet ?? first?.node?.snippet ?? '';
+    const lcpAudit = lhr.audits['largest-contentful-paint-element'];
+    const first = (lcpAudit?.details as Details | undefined)?.items?.[0];
+    // With some Chromium builds Lighthouse cannot name the element; it says why.
+    const snippet = first?.items?.[0]?.node?.snippet ?? first?.node?.snippet ?? (lcpAudit?.errorMessage ? `not named (${lcpAudit.errorMessage})` : '');
     const hints = HINT_AUDITS.flatMap((id) => {
       const audit = lhr.audits[id];
       if (!audit || audit.score === null || audit.score >= 0.9) return [];
