@@ -4,7 +4,7 @@
 // (127.0.0.1:4310) is mapped to the port of the bench's own server, so the bench
 // never takes the browser tests' port.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium';
+import { QUIET_CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
 import { pageScript } from './in-page';
 
 
@@ -13,22 +13,12 @@ export const VIEWPORT = { width: 412, height: 915 };
 /** The app's default map centre (settings), where the bench also puts the device. */
 export const CENTRE = { latitude: 52.0907, longitude: 5.1214 };
 
-/** The browser tests' flags: no traffic of the browser's own, no GPU. */
-export const QUIET_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-gpu',
-] as const;
-
 /** Sends the app's origin to the port where our server really listens. */
 export const hostRule = (appPort: number): string => `--host-rules=MAP 127.0.0.1:4310 127.0.0.1:${appPort}`;
 
 /** Starts Chromium; `appPort` is where requests for the app's origin really go; `jsFlags` are added to the engine's. */
 export async function launchBrowser(appPort?: number, jsFlags: readonly string[] = []): Promise<Browser> {
-  const args = [...QUIET_FLAGS, ['--js-flags=--expose-gc', ...jsFlags].join(' ')];
+  const args = [...QUIET_CHROMIUM_FLAGS, ['--js-flags=--expose-gc', ...jsFlags].join(' ')];
   if (appPort !== undefined) args.push(hostRule(appPort));
   return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
 }

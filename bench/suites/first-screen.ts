@@ -8,8 +8,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath } from '../../e2e/chromium';
-import { APP_ORIGIN, QUIET_FLAGS, hostRule } from '../lib/browser';
+import { QUIET_CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
+import { APP_ORIGIN, hostRule } from '../lib/browser';
 import type { BenchContext } from '../lib/context';
 import { RESULTS, SHELL_BROWSER } from '../lib/paths';
 import { startBuildServer } from '../lib/static-server';
@@ -40,7 +40,7 @@ async function oneRun(url: string, appPort: number, keepAs: string): Promise<Lig
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     // As Playwright launches it: no sandbox, which Chromium refuses to run as root with.
-    chromeFlags: ['--headless=new', '--no-sandbox', ...QUIET_FLAGS, hostRule(appPort)],
+    chromeFlags: ['--headless=new', '--no-sandbox', ...QUIET_CHROMIUM_FLAGS, hostRule(appPort)],
     logLevel: 'silent',
   });
   try {
