@@ -5,8 +5,8 @@
 //
 // `npx tsx art/fonts.ts` writes src/assets/fonts/Roboto-<Face>.woff2 and .ttf;
 // it needs fontTools' subsetter (Debian: apt-get install python3-fonttools
-// python3-brotli). `npm run test:art` checks that the sources print nothing
-// outside the ranges below.
+// python3-brotli). `npm run test:art` checks that the sources print nothing that
+// the full faces draw outside the ranges below (what Roboto lacks falls back anyway).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -44,8 +44,59 @@ export function printedSources(): string[] {
   return out;
 }
 
-/** Characters of the sources outside the kept ranges, with a file that holds each. */
-export function missingCharacters(files: readonly string[] = printedSources()): Map<string, string> {
+/** Code points a TrueType face maps to a glyph, from its cmap (formats 4 and 12). */
+export function mappedCodePoints(font: Buffer): Set<number> {
+  const out = new Set<number>();
+  const tables = font.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i++) {
+    const record = 12 + i * 16;
+    if (font.toString('latin1', record, record + 4) === 'cmap') cmap = font.readUInt32BE(record + 8);
+  }
+  if (cmap < 0) return out;
+  const subtables = font.readUInt16BE(cmap + 2);
+  for (let i = 0; i < subtables; i++) {
+    const at = cmap + font.readUInt32BE(cmap + 4 + i * 8 + 4);
+    const format = font.readUInt16BE(at);
+    if (format === 12) {
+      const groups = font.readUInt32BE(at + 12);
+      for (let g = 0; g < groups; g++) {
+        const group = at + 16 + g * 12;
+        for (let c = font.readUInt32BE(group); c <= font.readUInt32BE(group + 4); c++) out.add(c);
+      }
+    } else if (format === 4) {
+      const segments = font.readUInt16BE(at + 6) / 2;
+      const ends = at + 14;
+      const starts = ends + segments * 2 + 2;
+      const deltas = starts + segments * 2;
+      const offsets = deltas + segments * 2;
+      for (let s = 0; s < segments; s++) {
+        const start = font.readUInt16BE(starts + s * 2);
+        const end = font.readUInt16BE(ends + s * 2);
+        const delta = font.readInt16BE(deltas + s * 2);
+        const offset = font.readUInt16BE(offsets + s * 2);
+        for (let c = start; c <= end && c !== 0xffff; c++) {
+          const glyph = offset === 0 ? (c + delta) & 0xffff : font.readUInt16BE(offsets + s * 2 + offset + (c - start) * 2);
+          if (glyph !== 0) out.add(c);
+        }
+      }
+    }
+  }
+  return out;
+}
+
+/** What the full faces can draw at all: a character outside it falls back to another font, cut or not. */
+export function fullFaceCodePoints(): Set<number> {
+  const all = new Set<number>();
+  for (const face of FACES) for (const c of mappedCodePoints(readFileSync(path.join(SOURCE_DIR, `Roboto-${face}.ttf`)))) all.add(c);
+  return all;
+}
+
+/**
+ * Characters of the sources that the full faces draw but the cut ones do not,
+ * with a file that holds each.
+ */
+export function missingCharacters(files: readonly string[] = printedSources(), drawable: Set<number> = fullFaceCodePoints()): Map<string, string> {
   const missing = new Map<string, string>();
   for (const file of files) {
     const text = readFileSync(file, 'utf8')
@@ -58,7 +109,7 @@ export function missingCharacters(files: readonly string[] = printedSources()): 
       const code = ch.codePointAt(0)!;
       // Control characters (newlines, tabs, key separators) are never drawn.
       if (code < 0x20 || code === 0x7f) continue;
-      if (!isKept(code) && !missing.has(ch)) missing.set(ch, path.relative(ROOT, file));
+      if (drawable.has(code) && !isKept(code) && !missing.has(ch)) missing.set(ch, path.relative(ROOT, file));
     }
   }
   return missing;
