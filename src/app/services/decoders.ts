@@ -110,6 +110,18 @@ function textList(value: unknown): string[] | null {
   return Array.isArray(value) ? value.filter((word): word is string => typeof word === 'string') : null;
 }
 
+/**
+ * The record with some fields set anew, as `{ ...row, ...fields }` would give.
+ * The build turns a spread of two objects into a copy of the second one's
+ * property descriptors, which over the 15,000 stops of a first start blocks the
+ * page for a tenth of a second on a phone; one plain copy and plain writes do not.
+ */
+function withFields<T extends object>(row: JsonObject, fields: T): JsonObject & T {
+  const out: JsonObject = { ...row };
+  for (const key of Object.keys(fields) as (keyof T & string)[]) out[key] = fields[key] as JsonObject[string];
+  return out as JsonObject & T;
+}
+
 /** Routes are stored whole, so fields the app does not know are kept. */
 export function decodeRouteRecord(row: unknown): RouteRecord | undefined {
   if (!isObject(row)) {
@@ -119,13 +131,12 @@ export function decodeRouteRecord(row: unknown): RouteRecord | undefined {
   if (routeShortName === undefined) {
     return undefined;
   }
-  return {
-    ...row,
+  return withFields(row, {
     routeShortName,
     routeLongName: textOr(row['routeLongName'], ''),
     startStop: textOr(row['startStop'], ''),
     endStop: textOr(row['endStop'], ''),
-  };
+  });
 }
 
 /** Stops are stored whole; a stop without a name or a readable position cannot be listed or drawn. */
@@ -141,7 +152,7 @@ export function decodeStopRecord(row: unknown): StopRecord | undefined {
   if (!idOk || stopName === undefined || !positionOk) {
     return undefined;
   }
-  return { ...row, stopId, stopName, stopLat: stopLat as number | string, stopLon: stopLon as number | string };
+  return withFields(row, { stopId, stopName, stopLat: stopLat as number | string, stopLon: stopLon as number | string });
 }
 
 /**
@@ -153,7 +164,7 @@ function decodeStopOfTrip(row: unknown): TripStop | undefined {
     return undefined;
   }
   const stopName = textOr(row['stopName'], undefined);
-  return stopName === undefined ? undefined : { ...row, stopName };
+  return stopName === undefined ? undefined : withFields(row, { stopName });
 }
 
 function decodeGeoPoint(value: unknown): GeoPoint | undefined {

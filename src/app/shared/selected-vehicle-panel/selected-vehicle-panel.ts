@@ -11,7 +11,10 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { global } from '../../helper/global';
