@@ -604,6 +604,8 @@ test.describe('hostile replies', () => {
     const firstVehicles = page.waitForResponse((r) => asks('vehicles')(r.request()));
     await openPlan();
     await firstVehicles;
+    // The reply is drawn after it arrives: the table's good case reads the markers it drew.
+    await expect.poll(async () => (await markerLabels(planMap)).length).toBeGreaterThan(0);
     await playTables(page, planMap, planControls, errors, [{ label: 'vehicles', ask: () => page.clock.fastForward(10_000), kept: () => markerLabels(planMap) }], goods);
     await expectQuietAfterLeaving(page, ['vehicles', 'routePath'], errors, async () => {
       await script(BASE, 'vehicles', { delayMs: 1_500, times: 1 });
