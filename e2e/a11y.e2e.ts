@@ -1,0 +1,334 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page, expect, test } from '@playwright/test';
+import {
+  BASE,
+  chooseStop,
+  handOver,
+  menuRow,
+  openFromMenu,
+  openHomeScreen,
+  routesStored,
+  selectABus,
+  shown,
+  stopResults,
+  stopSearchBox,
+  stopsStored,
+  stopsWithDirectPlan,
+  stored,
+} from './app-helpers';
+import { reset } from './server-control';
+
+// Every screen and state checked with axe at a phone's size: a serious or
+// critical finding fails unless it is one of the few kept below.
+
+/** One state of a screen and how a user reaches it from a fresh start. */
+interface ScreenState {
+  name: string;
+  open(page: Page): Promise<void>;
+}
+
+/**
+ * Findings kept on purpose. `where` is a selector the flagged element matches.
+ * The colours here are the ones the app's design fixes.
+ */
+const KEPT: { rule: string; where: string; reason: string }[] = [];
+
+async function homeWithPanel(page: Page): Promise<Locator> {
+  return selectABus(await openHomeScreen(page));
+}
+
+async function routeSearch(page: Page): Promise<Locator> {
+  await openHomeScreen(page);
+  await routesStored(page);
+  await openFromMenu(page, 'Routes');
+  await expect(page).toHaveURL(/\/route-search$/);
+  return page.locator('app-route-search');
+}
+
+/** The first stop of the stored list, once the home screen's sync has brought it. */
+async function firstStop(page: Page): Promise<string> {
+  return (await stopsStored(page))[0].stopName;
+}
+
+async function routeMapWithPanel(page: Page): Promise<void> {
+  await (await homeWithPanel(page)).getByRole('button', { name: 'Route Info' }).click();
+  await expect(page).toHaveURL(/\/map-with-route$/);
+  await selectABus(page.locator('app-map-with-route'));
+}
+
+async function arrivalTimes(page: Page): Promise<Locator> {
+  await (await homeWithPanel(page)).getByRole('button', { name: 'Timing' }).click();
+  await expect(page).toHaveURL(/\/eta\/line-eta$/);
+  const eta = page.locator('app-eta');
+  await expect(eta.locator('app-line-eta')).toBeVisible();
+  return eta;
+}
+
+async function stopSearch(page: Page): Promise<Locator> {
+  await openHomeScreen(page);
+  await firstStop(page);
+  await openFromMenu(page, 'Stops');
+  await expect(page).toHaveURL(/\/stoppage$/);
+  return page.locator('app-stoppage');
+}
+
+async function stopTabs(page: Page): Promise<Locator> {
+  const search = await stopSearch(page);
+  await chooseStop(search, await firstStop(page));
+  await expect(page).toHaveURL(/\/stoppage-tab\/map-stoppage$/);
+  return page.locator('app-stoppage-tab');
+}
+
+async function planner(page: Page): Promise<Locator> {
+  await openHomeScreen(page);
+  await stopsStored(page);
+  await openFromMenu(page, 'Plan Your Journey');
+  await expect(page).toHaveURL(/\/trip-planner$/);
+  return page.locator('app-trip-planner');
+}
+
+async function journeyOptions(page: Page): Promise<Locator> {
+  const { from, to } = await stopsWithDirectPlan(page.request);
+  const screen = await planner(page);
+  await handOver(page, 'FROM', from);
+  await handOver(page, 'TO', to);
+  await screen.getByRole('button', { name: 'Get Options' }).click();
+  await expect(page).toHaveURL(/\/trip-plans-view$/);
+  const options = page.locator('app-trip-plans-view');
+  await expect(options.getByRole('button', { name: 'Show on map' }).first()).toBeVisible();
+  return options;
+}
+
+async function nightList(page: Page): Promise<Locator> {
+  await openHomeScreen(page);
+  await routesStored(page);
+  await openFromMenu(page, 'Night Service Schedule');
+  await expect(page).toHaveURL(/\/night-service$/);
+  return page.locator('app-night-service');
+}
+
+async function nightTrips(page: Page): Promise<Locator> {
+  const list = await nightList(page);
+  await list.getByRole('list', { name: 'Night routes' }).getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/night-service-trip\?/);
+  const trips = page.locator('app-night-service-trip');
+  await expect(trips.getByRole('list', { name: 'Trips' }).getByRole('button').first()).toBeVisible();
+  return trips;
+}
+
+const SCREEN_STATES: ScreenState[] = [
+  { name: 'home', open: async (page) => void (await openHomeScreen(page)) },
+  { name: 'home with a selected vehicle', open: async (page) => void (await homeWithPanel(page)) },
+  {
+    name: 'crowd-input popover',
+    open: async (page) => {
+      await (await homeWithPanel(page)).getByRole('button', { name: 'Your Input' }).click();
+      await expect(page.getByText("How's the crowd ?")).toBeVisible();
+    },
+  },
+  {
+    name: 'favourites popover',
+    open: async (page) => {
+      await (await openHomeScreen(page)).getByRole('button', { name: 'Favourite', exact: true }).click();
+      await expect(page.getByRole('region', { name: 'Favourite routes' })).toBeVisible();
+    },
+  },
+  {
+    name: 'route search with results',
+    open: async (page) => {
+      const search = await routeSearch(page);
+      const [route] = (await stored(page, 'AllRoutes')) as { routeShortName: string }[];
+      await search.getByRole('search', { name: 'Search Route' }).getByRole('searchbox').pressSequentially(shown(route.routeShortName).slice(0, 3));
+      await expect(search.getByRole('list', { name: 'Search results' }).getByRole('button').first()).toBeVisible();
+    },
+  },
+  { name: 'route map with a selected vehicle', open: routeMapWithPanel },
+  { name: 'arrival times, linear view', open: async (page) => void (await arrivalTimes(page)) },
+  {
+    name: 'arrival times, map view',
+    open: async (page) => {
+      const eta = await arrivalTimes(page);
+      await eta.getByRole('tab', { name: 'Map View' }).click();
+      await expect(eta.locator('app-map-eta .leaflet-container')).toBeVisible();
+    },
+  },
+  {
+    name: 'stop search with results',
+    open: async (page) => {
+      const search = await stopSearch(page);
+      await stopSearchBox(search).pressSequentially((await firstStop(page)).slice(0, 3));
+      await expect(stopResults(search).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'stop map',
+    open: async (page) => {
+      const tabs = await stopTabs(page);
+      await expect(tabs.locator('app-stoppage-in-map .leaflet-marker-icon').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'stop board',
+    open: async (page) => {
+      const tabs = await stopTabs(page);
+      await tabs.getByRole('tab', { name: 'PIS' }).click();
+      await expect(page).toHaveURL(/\/stoppage-tab\/tbl-stoppage$/);
+      await expect(tabs.getByRole('table', { name: 'Approaching vehicles' })).toBeVisible();
+    },
+  },
+  { name: 'journey planner', open: async (page) => void (await planner(page)) },
+  { name: 'journey options', open: async (page) => void (await journeyOptions(page)) },
+  {
+    name: 'plan map with its sheet',
+    open: async (page) => {
+      await (await journeyOptions(page)).getByRole('button', { name: 'Show on map' }).first().click();
+      await expect(page).toHaveURL(/\/trip-plan-detail-map$/);
+      await expect(page.locator('ion-modal.plan-drawer-sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'night list',
+    open: async (page) => {
+      const list = await nightList(page);
+      await expect(list.getByRole('list', { name: 'Night routes' }).getByRole('button').first()).toBeVisible();
+    },
+  },
+  { name: 'night trips', open: async (page) => void (await nightTrips(page)) },
+  {
+    name: 'night trip stops',
+    open: async (page) => {
+      await (await nightTrips(page)).getByRole('list', { name: 'Trips' }).getByRole('button').first().click();
+      await expect(page).toHaveURL(/\/night-service-trip-eta/);
+      await expect(page.locator('app-night-service-trip-eta ion-content')).toBeVisible();
+    },
+  },
+  {
+    name: 'night route map',
+    open: async (page) => {
+      await (await nightTrips(page)).locator('ion-buttons[slot="end"] ion-button').click();
+      await expect(page).toHaveURL(/\/map-with-route$/);
+      await expect(page.locator('app-map-with-route .leaflet-marker-icon').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'alerts',
+    open: async (page) => {
+      await openHomeScreen(page);
+      await openFromMenu(page, 'Alerts & Notifications');
+      await expect(page).toHaveURL(/\/notification$/);
+      await expect(page.locator('app-notification ion-content')).toBeVisible();
+    },
+  },
+  {
+    name: 'tram map',
+    open: async (page) => {
+      await openHomeScreen(page);
+      await openFromMenu(page, 'Merovan Tramways Map');
+      await expect(page.getByRole('img', { name: 'Merovan Tramways network map' })).toBeVisible();
+    },
+  },
+  {
+    name: 'ticket booking',
+    open: async (page) => {
+      await page.goto('/ticketbooking');
+      await expect(page.locator('app-ticketbooking ion-content')).toBeVisible();
+    },
+  },
+  {
+    name: 'about and help',
+    open: async (page) => {
+      await openHomeScreen(page);
+      await openFromMenu(page, 'About Zembarolin');
+      await expect(page).toHaveURL(/\/app-help$/);
+      await expect(page.locator('app-help ion-content, app-app-help ion-content').first()).toBeVisible();
+    },
+  },
+];
+
+/** Resolves once no transition or finite animation is running, so colours and boxes are the settled ones. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+/** The serious and critical findings on the page, with the kept ones left out. */
+async function findings(page: Page): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found: Finding[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const target = node.target.map(String).join(' >>> ');
+      const selector = String(node.target[node.target.length - 1]);
+      const kept = KEPT.filter((k) => k.rule === violation.id);
+      const isKept =
+        kept.length > 0 &&
+        (await page.evaluate(
+          ([sel, wheres]) => {
+            const element = document.querySelector(sel);
+            return element !== null && wheres.some((where) => element.matches(where));
+          },
+          [selector, kept.map((k) => k.where)] as const,
+        ));
+      if (!isKept) found.push({ rule: violation.id, impact: violation.impact, target, summary: node.failureSummary ?? '' });
+    }
+  }
+  return found;
+}
+
+test.describe('accessibility of every screen at a phone size', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test.beforeEach(async () => {
+    await reset(BASE);
+  });
+
+  test.afterAll(async () => {
+    await reset(BASE);
+  });
+
+  for (const state of SCREEN_STATES) {
+    test(state.name, async ({ page }) => {
+      await state.open(page);
+      await settled(page);
+      const found = await findings(page);
+      if (process.env['A11Y_TALLY']) console.log('TALLY', JSON.stringify({ state: state.name, rules: found.map((f) => f.rule) }));
+      expect(found, found.map((f) => `${f.rule} (${f.impact}) at ${f.target}: ${f.summary}`).join('\n')).toEqual([]);
+    });
+  }
+});
+
+test.describe('keyboard', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a menu row chosen with Enter leaves the focus in the screen it opens', async ({ page }) => {
+    await openHomeScreen(page);
+    await routesStored(page);
+    await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
+    await menuRow(page, 'Routes').locator('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/route-search$/);
+    const search = page.locator('app-route-search');
+    await expect.poll(() => search.evaluate((screen) => screen.contains(document.activeElement))).toBe(true);
+  });
+
+  test('on the home screen Tab reaches the mode buttons without stopping on every bus', async ({ page }) => {
+    const home = await openHomeScreen(page);
+    await expect(home.locator('.leaflet-marker-icon').first()).toBeVisible({ timeout: 15_000 });
+    const govt = home.getByRole('button', { name: 'Govt. Buses' });
+    let presses = 0;
+    while (!(await govt.evaluate((button) => button === document.activeElement)) && presses < 20) {
+      await page.keyboard.press('Tab');
+      presses++;
+    }
+    await expect(govt).toBeFocused();
+  });
+});
