@@ -29,9 +29,35 @@ interface ScreenState {
 
 /**
  * Findings kept on purpose. `where` is a selector the flagged element matches.
- * The colours here are the ones the app's design fixes.
+ * Each is a colour that the app's design fixes, with its contrast on screen.
  */
-const KEPT: { rule: string; where: string; reason: string }[] = [];
+const KEPT: { rule: string; where: string; reason: string }[] = [
+  {
+    rule: 'color-contrast',
+    where: 'app-selected-vehicle-panel .panel-top *',
+    reason: "the panel's upper row: white text on its blue #00b2ed, 2.44:1",
+  },
+  {
+    rule: 'color-contrast',
+    where: 'app-line-eta .container .etareach, app-line-eta .container .stopname',
+    reason: 'passed stops on the timeline: times in #a6a7ad (2.39:1) and names in the medium grey #989aa2 (2.8:1)',
+  },
+  {
+    rule: 'color-contrast',
+    where: 'app-eta-footer-grid .eta',
+    reason: "the arrival-time footer's times in the medium grey #989aa2, 2.8:1",
+  },
+  {
+    rule: 'color-contrast',
+    where: 'ion-tab-button.tab-selected ion-label',
+    reason: "the chosen tab's label in the primary #3880ff: 3.68:1, 3.06:1 under the kit's focus tint",
+  },
+  {
+    rule: 'color-contrast',
+    where: 'app-ticketbooking ion-button, app-ticketbooking ion-button *, app-trip-planner .get-options, app-trip-planner .get-options *',
+    reason: 'white on the primary #3880ff (3.68:1) and on the secondary #0cd1e8 (1.85:1): the consent buttons and "Get Options"',
+  },
+];
 
 async function homeWithPanel(page: Page): Promise<Locator> {
   return selectABus(await openHomeScreen(page));
@@ -117,7 +143,21 @@ async function nightTrips(page: Page): Promise<Locator> {
 }
 
 const SCREEN_STATES: ScreenState[] = [
+  {
+    name: 'home with its safety picture',
+    open: async (page) => {
+      await page.goto('/home');
+      await expect(page.getByRole('button', { name: 'Got it' })).toBeVisible();
+    },
+  },
   { name: 'home', open: async (page) => void (await openHomeScreen(page)) },
+  {
+    name: 'side menu',
+    open: async (page) => {
+      await (await openHomeScreen(page)).getByRole('button', { name: 'Menu' }).click();
+      await expect(menuRow(page, 'Routes')).toBeVisible();
+    },
+  },
   { name: 'home with a selected vehicle', open: async (page) => void (await homeWithPanel(page)) },
   {
     name: 'crowd-input popover',
@@ -216,7 +256,7 @@ const SCREEN_STATES: ScreenState[] = [
       await openHomeScreen(page);
       await openFromMenu(page, 'Alerts & Notifications');
       await expect(page).toHaveURL(/\/notification$/);
-      await expect(page.locator('app-notification ion-content')).toBeVisible();
+      await expect(page.locator('app-notification ion-card').first()).toBeVisible();
     },
   },
   {
@@ -300,7 +340,6 @@ test.describe('accessibility of every screen at a phone size', () => {
       await state.open(page);
       await settled(page);
       const found = await findings(page);
-      if (process.env['A11Y_TALLY']) console.log('TALLY', JSON.stringify({ state: state.name, rules: found.map((f) => f.rule) }));
       expect(found, found.map((f) => `${f.rule} (${f.impact}) at ${f.target}: ${f.summary}`).join('\n')).toEqual([]);
     });
   }

@@ -186,6 +186,21 @@ export class AppComponent implements OnDestroy {
     void this.menu.close();
   }
 
+  /**
+   * The menu hands the focus back to where it was when it opened. After a menu
+   * jump that screen is gone and the focus falls to the page's body, where keys
+   * reach nothing: it goes to the header of the screen shown instead.
+   */
+  protected menuClosed(): void {
+    const focused = document.activeElement;
+    if (focused && focused !== document.body) return;
+    const shown = document.querySelectorAll('ion-router-outlet#main-content > .ion-page:not(.ion-page-hidden)');
+    const header = shown[shown.length - 1]?.querySelector('ion-header');
+    if (!(header instanceof HTMLElement)) return;
+    header.tabIndex = -1;
+    header.focus();
+  }
+
   gotoPage(path: string): void {
     this.shared.setLastPage('');
     this.shared.setSelectedVehicleNo('');

@@ -94,6 +94,8 @@ export class SelectedVehicleActions implements OnDestroy {
         cssClass: 'pop-over-style',
         translucent: true,
         backdropDismiss: false,
+        // The kit marks a popover modal without giving it a role; named by its heading.
+        htmlAttributes: { role: 'dialog', 'aria-label': "How's the crowd ?" },
       });
       await popover.present();
       back.take(() => void popover.dismiss().catch(() => undefined));
