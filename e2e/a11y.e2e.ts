@@ -49,13 +49,8 @@ const KEPT: { rule: string; where: string; reason: string }[] = [
   },
   {
     rule: 'color-contrast',
-    where: 'ion-tab-button.tab-selected ion-label',
-    reason: "the chosen tab's label in the primary #3880ff: 3.68:1, 3.06:1 under the kit's focus tint",
-  },
-  {
-    rule: 'color-contrast',
-    where: 'app-ticketbooking ion-button, app-ticketbooking ion-button *, app-trip-planner .get-options, app-trip-planner .get-options *',
-    reason: 'white on the primary #3880ff (3.68:1) and on the secondary #0cd1e8 (1.85:1): the consent buttons and "Get Options"',
+    where: 'app-ticketbooking ion-button, app-ticketbooking ion-button *',
+    reason: 'the consent buttons: white on the primary #3880ff (3.68:1) and on the secondary #0cd1e8 (1.85:1)',
   },
 ];
 
@@ -63,13 +58,19 @@ async function homeWithPanel(page: Page): Promise<Locator> {
   return selectABus(await openHomeScreen(page));
 }
 
-async function routeSearch(page: Page): Promise<Locator> {
+/**
+ * A screen of the side menu, once the home screen's sync has stored what the
+ * screen searches (`stored`, when given).
+ */
+async function fromMenu(page: Page, row: string, path: string, tag: string, stored?: (page: Page) => Promise<unknown>): Promise<Locator> {
   await openHomeScreen(page);
-  await routesStored(page);
-  await openFromMenu(page, 'Routes');
-  await expect(page).toHaveURL(/\/route-search$/);
-  return page.locator('app-route-search');
+  await stored?.(page);
+  await openFromMenu(page, row);
+  await expect(page).toHaveURL(new RegExp(`/${path}$`));
+  return page.locator(tag);
 }
+
+const routeSearch = (page: Page) => fromMenu(page, 'Routes', 'route-search', 'app-route-search', routesStored);
 
 /** The first stop of the stored list, once the home screen's sync has brought it. */
 async function firstStop(page: Page): Promise<string> {
@@ -90,13 +91,7 @@ async function arrivalTimes(page: Page): Promise<Locator> {
   return eta;
 }
 
-async function stopSearch(page: Page): Promise<Locator> {
-  await openHomeScreen(page);
-  await firstStop(page);
-  await openFromMenu(page, 'Stops');
-  await expect(page).toHaveURL(/\/stoppage$/);
-  return page.locator('app-stoppage');
-}
+const stopSearch = (page: Page) => fromMenu(page, 'Stops', 'stoppage', 'app-stoppage', stopsStored);
 
 async function stopTabs(page: Page): Promise<Locator> {
   const search = await stopSearch(page);
@@ -105,13 +100,7 @@ async function stopTabs(page: Page): Promise<Locator> {
   return page.locator('app-stoppage-tab');
 }
 
-async function planner(page: Page): Promise<Locator> {
-  await openHomeScreen(page);
-  await stopsStored(page);
-  await openFromMenu(page, 'Plan Your Journey');
-  await expect(page).toHaveURL(/\/trip-planner$/);
-  return page.locator('app-trip-planner');
-}
+const planner = (page: Page) => fromMenu(page, 'Plan Your Journey', 'trip-planner', 'app-trip-planner', stopsStored);
 
 async function journeyOptions(page: Page): Promise<Locator> {
   const { from, to } = await stopsWithDirectPlan(page.request);
@@ -125,13 +114,7 @@ async function journeyOptions(page: Page): Promise<Locator> {
   return options;
 }
 
-async function nightList(page: Page): Promise<Locator> {
-  await openHomeScreen(page);
-  await routesStored(page);
-  await openFromMenu(page, 'Night Service Schedule');
-  await expect(page).toHaveURL(/\/night-service$/);
-  return page.locator('app-night-service');
-}
+const nightList = (page: Page) => fromMenu(page, 'Night Service Schedule', 'night-service', 'app-night-service', routesStored);
 
 async function nightTrips(page: Page): Promise<Locator> {
   const list = await nightList(page);
@@ -253,10 +236,8 @@ const SCREEN_STATES: ScreenState[] = [
   {
     name: 'alerts',
     open: async (page) => {
-      await openHomeScreen(page);
-      await openFromMenu(page, 'Alerts & Notifications');
-      await expect(page).toHaveURL(/\/notification$/);
-      await expect(page.locator('app-notification ion-card').first()).toBeVisible();
+      const alerts = await fromMenu(page, 'Alerts & Notifications', 'notification', 'app-notification');
+      await expect(alerts.locator('ion-card').first()).toBeVisible();
     },
   },
   {
@@ -277,10 +258,8 @@ const SCREEN_STATES: ScreenState[] = [
   {
     name: 'about and help',
     open: async (page) => {
-      await openHomeScreen(page);
-      await openFromMenu(page, 'About Zembarolin');
-      await expect(page).toHaveURL(/\/app-help$/);
-      await expect(page.locator('app-help ion-content, app-app-help ion-content').first()).toBeVisible();
+      const about = await fromMenu(page, 'About Zembarolin', 'app-help', 'app-app-help');
+      await expect(about.getByRole('region', { name: 'About Zembarolin' })).toBeVisible();
     },
   },
 ];

@@ -19,6 +19,8 @@ export interface Route {
 /** Display form of a route code: without its direction suffix. */
 export const shown = (code: string) => code.replace(':DN', '').replace(':UP', '').replace(':CR', '');
 
+/** Vehicle markers within a scope: named icons, less the stop markers (whose classes all hold "stop"). */
+export const vehicleMarkerIcons = (scope: Locator | Page) => scope.locator('.leaflet-marker-icon[aria-label]:not([class*="stop"])');
 /** Bus markers within a scope (a screen or the whole page). */
 export const busMarkers = (scope: Locator | Page) => scope.locator('.leaflet-marker-icon[aria-label^="Bus "]');
 /** Bus markers that a tap selects: those of buses without a usable route code show "!", and a tap on them closes the panel. */

@@ -368,7 +368,7 @@ export interface VehicleMarkerSetOptions {
   /** Markers can be tapped; display-only maps turn this off. */
   interactive?: boolean;
   /**
-   * Tapable markers are stops of the Tab key. A map of dozens of moving
+   * Tappable markers are stops of the Tab key. A map of dozens of moving
    * vehicles turns this off, so that Tab reaches the screen's controls; the
    * markers stay buttons that a screen reader can reach and press.
    */
