@@ -15,6 +15,7 @@ import {
   stopsStored,
   stopsWithDirectPlan,
   stored,
+  twoFrames,
 } from './app-helpers';
 import { reset } from './server-control';
 
@@ -327,16 +328,24 @@ test.describe('accessibility of every screen at a phone size', () => {
 test.describe('keyboard', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('a menu row chosen with Enter leaves the focus in the screen it opens', async ({ page }) => {
-    await openHomeScreen(page);
-    await routesStored(page);
-    await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
-    await menuRow(page, 'Routes').locator('button').focus();
-    await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/\/route-search$/);
-    const search = page.locator('app-route-search');
-    await expect.poll(() => search.evaluate((screen) => screen.contains(document.activeElement))).toBe(true);
-  });
+  for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    test(`a menu row chosen with Enter leaves the focus in the screen it opens, at ${size.width}×${size.height}`, async ({ page }) => {
+      // Over the screen the menu closes after the jump; beside it, it stays.
+      await page.setViewportSize(size);
+      await openHomeScreen(page);
+      await routesStored(page);
+      const menuButton = page.locator('app-home').getByRole('button', { name: 'Menu' });
+      if (await menuButton.isVisible()) await menuButton.click();
+      await menuRow(page, 'Routes').locator('button').focus();
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/route-search$/);
+      const search = page.locator('app-route-search');
+      await expect.poll(() => search.evaluate((screen) => screen.contains(document.activeElement))).toBe(true);
+      // It stays there once the menu is done.
+      await twoFrames(page);
+      expect(await search.evaluate((screen) => screen.contains(document.activeElement))).toBe(true);
+    });
+  }
 
   test('on the home screen Tab reaches the mode buttons without stopping on every bus', async ({ page }) => {
     const home = await openHomeScreen(page);
