@@ -50,7 +50,7 @@ const KEPT: { rule: string; where: string; reason: string }[] = [
   },
   {
     rule: 'color-contrast',
-    where: 'app-ticketbooking ion-button, app-ticketbooking ion-button *',
+    where: 'app-ticketbooking ion-button',
     reason: 'the consent buttons: white on the primary #3880ff (3.68:1) and on the secondary #0cd1e8 (1.85:1)',
   },
 ];
@@ -265,11 +265,21 @@ const SCREEN_STATES: ScreenState[] = [
   },
 ];
 
-/** Resolves once no transition or finite animation is running, so colours and boxes are the settled ones. */
+/**
+ * Resolves once no transition or finite animation is running, in the page or
+ * in any shadow root (the kit animates its overlays there), so colours and
+ * boxes are the settled ones.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const element of Array.from(roots[i].querySelectorAll('*'))) if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+    return roots.every((root) =>
+      root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    );
+  });
 }
 
 interface Finding {
@@ -286,17 +296,24 @@ async function findings(page: Page): Promise<Finding[]> {
   for (const violation of violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     for (const node of violation.nodes) {
-      const target = node.target.map(String).join(' >>> ');
-      const selector = String(node.target[node.target.length - 1]);
+      // A target is a path of selectors, one per shadow root on the way down.
+      const path = node.target.map(String);
+      const target = path.join(' >>> ');
       const kept = KEPT.filter((k) => k.rule === violation.id);
       const isKept =
         kept.length > 0 &&
         (await page.evaluate(
-          ([sel, wheres]) => {
-            const element = document.querySelector(sel);
-            return element !== null && wheres.some((where) => element.matches(where));
+          ([steps, wheres]) => {
+            let root: Document | ShadowRoot = document;
+            for (const step of steps) {
+              const element: Element | null = root.querySelector(step);
+              if (!element) return false;
+              if (wheres.some((where) => element.matches(where))) return true;
+              if (element.shadowRoot) root = element.shadowRoot;
+            }
+            return false;
           },
-          [selector, kept.map((k) => k.where)] as const,
+          [path, kept.map((k) => k.where)] as const,
         ));
       if (!isKept) found.push({ rule: violation.id, impact: violation.impact, target, summary: node.failureSummary ?? '' });
     }
@@ -328,25 +345,6 @@ test.describe('accessibility of every screen at a phone size', () => {
 test.describe('keyboard', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
-    test(`a menu row chosen with Enter leaves the focus in the screen it opens, at ${size.width}×${size.height}`, async ({ page }) => {
-      // Over the screen the menu closes after the jump; beside it, it stays.
-      await page.setViewportSize(size);
-      await openHomeScreen(page);
-      await routesStored(page);
-      const menuButton = page.locator('app-home').getByRole('button', { name: 'Menu' });
-      if (await menuButton.isVisible()) await menuButton.click();
-      await menuRow(page, 'Routes').locator('button').focus();
-      await page.keyboard.press('Enter');
-      await expect(page).toHaveURL(/\/route-search$/);
-      const search = page.locator('app-route-search');
-      await expect.poll(() => search.evaluate((screen) => screen.contains(document.activeElement))).toBe(true);
-      // It stays there once the menu is done.
-      await twoFrames(page);
-      expect(await search.evaluate((screen) => screen.contains(document.activeElement))).toBe(true);
-    });
-  }
-
   test('on the home screen Tab reaches the mode buttons without stopping on every bus', async ({ page }) => {
     const home = await openHomeScreen(page);
     await expect(home.locator('.leaflet-marker-icon').first()).toBeVisible({ timeout: 15_000 });
@@ -359,3 +357,27 @@ test.describe('keyboard', () => {
     await expect(govt).toBeFocused();
   });
 });
+
+// Over the screen the menu closes after the jump; beside it, it stays.
+for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+  test.describe(`keyboard at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('a menu row chosen with Enter leaves the focus in the screen it opens', async ({ page }) => {
+      await openHomeScreen(page);
+      await routesStored(page);
+      const menuButton = page.locator('app-home').getByRole('button', { name: 'Menu' });
+      if (await menuButton.isVisible()) await menuButton.click();
+      const row = menuRow(page, 'Routes').locator('button');
+      await row.focus();
+      await expect(row).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/route-search$/);
+      const search = page.locator('app-route-search');
+      await expect.poll(() => search.evaluate((screen) => screen.contains(document.activeElement))).toBe(true);
+      // It stays there once the menu is done.
+      await twoFrames(page);
+      expect(await search.evaluate((screen) => screen.contains(document.activeElement))).toBe(true);
+    });
+  });
+}
