@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium';
+import { QUIET_CHROMIUM_FLAGS, chromiumPath } from './e2e/chromium';
 import { APP_PORT, E2E_PORT } from './e2e/port';
 
 export default defineConfig({
@@ -16,12 +16,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-gpu',
+        ...QUIET_CHROMIUM_FLAGS,
         ...(E2E_PORT === APP_PORT ? [] : [`--host-rules=MAP 127.0.0.1:${APP_PORT} 127.0.0.1:${E2E_PORT}`]),
       ],
     },

@@ -4,17 +4,22 @@
 // bench/results/latest.json. It never fails a build: a suite that breaks is
 // reported and the rest still run.
 //
+// The map refreshes, keystrokes and the stop board run twice: at the machine's
+// speed and with the CPU slowed 4×, as on a mid-range phone.
+//
 // Flags: --quick (fewer sizes and samples), --only a,b (suites by name),
-// --no-build (reuse bench/results/build and bench/results/shell-build).
+// --no-build (reuse bench/results/build and bench/results/shell-build),
+// --no-slow-cpu (skip the slowed runs).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp, buildShell, bundleSizes, startAppServer, type AppServer, type BuildInfo } from './lib/app-host';
-import { launchBrowser } from './lib/browser';
+import { launchBrowser, slowCpu } from './lib/browser';
 import type { BenchContext } from './lib/context';
 import { BUILD_BROWSER, ROOT, SHELL_BROWSER } from './lib/paths';
 import { Report } from './lib/report';
 import { startBaselineServer, type StaticServer } from './lib/static-server';
 import { coldStart } from './suites/cold-start';
+import { firstScreen } from './suites/first-screen';
 import { homeRefresh } from './suites/home-refresh';
 import { longSession } from './suites/long-session';
 import { planMap } from './suites/plan-map';
@@ -31,10 +36,18 @@ interface Builds {
   shell(): BuildInfo;
 }
 
+/** Suites run a second time with the CPU slowed down this much, as on a mid-range phone. */
+const CPU_SLOWDOWN = 4;
+const SLOWED = new Set(['refresh', 'routes', 'stops', 'stopmap', 'board']);
+
 const SUITES: Record<string, (ctx: BenchContext, builds: Builds) => Promise<void>> = {
   refresh: (ctx) => homeRefresh(ctx),
   memory: (ctx) => longSession(ctx),
   start: (ctx, builds) => coldStart(ctx, builds.app, builds.shell()),
+  lighthouse: (ctx, builds) => {
+    builds.shell();
+    return firstScreen(ctx);
+  },
   sync: (ctx) => referenceSync(ctx),
   routes: (ctx) => routeScreens(ctx),
   plan: (ctx) => planMap(ctx),
@@ -57,6 +70,7 @@ async function main(): Promise<void> {
   const report = new Report();
 
   const reuse = argv.includes('--no-build');
+  const plainCpu = argv.includes('--no-slow-cpu');
   let seconds = NaN;
   if (reuse && existsSync(path.join(BUILD_BROWSER, 'index.html'))) {
     log('reusing the app build in bench/results/build');
@@ -92,17 +106,24 @@ async function main(): Promise<void> {
     browser = await launchBrowser(server.port);
     chromiumVersion = browser.version();
     const ctx: BenchContext = { browser, report, baselineOrigin: baseline.origin, server, sizes, quick, log };
-    for (const name of only) {
+    const runs = only.flatMap((name) => (SLOWED.has(name) && !plainCpu ? [{ name, slowdown: 1 }, { name, slowdown: CPU_SLOWDOWN }] : [{ name, slowdown: 1 }]));
+    for (const { name, slowdown } of runs) {
       const suiteStart = Date.now();
-      log(`suite ${name}`);
+      const label = slowdown > 1 ? `${name} (CPU ${slowdown}× slower)` : name;
+      log(`suite ${label}`);
+      slowCpu(slowdown);
+      report.variant = slowdown > 1 ? ` · CPU ${slowdown}× slower` : '';
       try {
         await SUITES[name](ctx, builds);
       } catch (error) {
         const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
         report.add({ section: `suite ${name}`, measure: 'did not finish', value: NaN, unit: '', detail: message, verdict: 'info' });
-        log(`suite ${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        log(`suite ${label} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      } finally {
+        slowCpu(1);
+        report.variant = '';
       }
-      log(`suite ${name} took ${((Date.now() - suiteStart) / 1000).toFixed(0)} s`);
+      log(`suite ${label} took ${((Date.now() - suiteStart) / 1000).toFixed(0)} s`);
     }
   } finally {
     await browser?.close().catch(() => undefined);

@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, Response, expect } from '@playwright/test';
-import type { StopRecord, VehicleQueryReply } from '../src/app/services/records';
+import type { StopRecord, VehicleQueryReply, VehicleRecord } from '../src/app/services/records';
 import { APP_PORT, E2E_PORT } from './port';
 import { clock, setClock } from './server-control';
 
@@ -133,6 +133,28 @@ export async function mapAtRest(map: Locator): Promise<void> {
         requestAnimationFrame(frame);
       }),
   );
+}
+
+
+/**
+ * A point of the map that no marker, picture or control covers. A tapped bus
+ * makes the map fly to it: the point is looked for once the map stands still,
+ * or the tap may land on a marker the fly has brought there.
+ */
+export async function emptyMapPoint(page: Page): Promise<{ x: number; y: number }> {
+  await mapAtRest(page.locator('#map'));
+  const point = await page.evaluate(() => {
+    const map = document.querySelector('#map')!.getBoundingClientRect();
+    for (let y = map.top + 60; y < map.bottom - 40; y += 17) {
+      for (let x = map.left + 60; x < map.right - 60; x += 19) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && (hit.classList.contains('leaflet-tile') || hit.classList.contains('leaflet-container'))) return { x, y };
+      }
+    }
+    return null;
+  });
+  expect(point).not.toBeNull();
+  return point!;
 }
 
 /** Resolves after the page's next two frames: a reply the page already has is handled and drawn by then. */
@@ -275,3 +297,93 @@ export async function stopsWithDirectPlan(request: APIRequestContext): Promise<{
   }
   throw new Error('the generated city has no direct plan among its first stops');
 }
+/** The route search, from the side menu of a home screen whose sync has stored the routes. */
+export async function openRouteSearch(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await routesStored(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Search & see route details' }).click();
+  await expect(page).toHaveURL(/\/route-search$/);
+  return page.locator('app-route-search');
+}
+
+/** Searches the route by its code and opens it on the route map. */
+export async function openRoute(page: Page, search: Locator, route: Route): Promise<Locator> {
+  await search.getByRole('search', { name: 'Search Route' }).getByRole('searchbox').pressSequentially(shown(route.routeShortName).slice(0, 3));
+  await search
+    .getByRole('list', { name: 'Search results' })
+    .getByRole('button', { name: `${shown(route.routeShortName)} ${route.routeLongName}`, exact: true })
+    .click();
+  await expect(page).toHaveURL(/\/map-with-route$/);
+  return page.locator('app-map-with-route');
+}
+/**
+ * Presses the phone's hardware back button as the kit receives it there: the kit
+ * dispatches `ionBackButton` on the document, every taker registers a handler with a
+ * priority, and the highest runs (the latest on a tie), with `next()` passing the press on.
+ * In a browser the kit never dispatches it itself.
+ */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Taker = { priority: number; id: number; handler: (next: () => void) => unknown };
+    let takers: Taker[] = [];
+    let id = 0;
+    const register = (priority: number, handler: Taker['handler']) => void takers.push({ priority, id: id++, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { bubbles: false, detail: { register } }));
+    const runNext = (): void => {
+      if (takers.length === 0) return;
+      const chosen = takers.reduce((best, taker) => (taker.priority >= best.priority ? taker : best));
+      takers = takers.filter((taker) => taker !== chosen);
+      chosen.handler(runNext);
+    };
+    runNext();
+  });
+}
+
+export const GOVT_FEEDS = ['QUORVANT', 'TRIMAX', 'Chemito-VTU', 'Simoco-VTU', 'KPITEV-VTU', 'VRNTQ-VTS', 'TrackingPro-VTU'];
+export const PRIVATE_FEEDS = ['RILJIO-VTS', 'Chalo-VTU'];
+
+export interface Pick {
+  stop: StopRecord & { stopName: string };
+  vehicle: VehicleRecord;
+}
+
+/**
+ * A stop whose name no other stop shares, with a vehicle of the kind within a few dozen metres
+ * of it. The city moves, so the server's clock is stepped from `from` until such a moment comes,
+ * and is left frozen there (`at`).
+ */
+export async function stopNear(request: APIRequestContext, kind: 'BUS' | 'TRAM', from: number): Promise<Pick & { at: number }> {
+  for (let step = 0; step < 120; step++) {
+    const at = from + step * 15_000;
+    await setClock(BASE, { frozenAt: at });
+    const pick = await stopNearNow(request, kind);
+    if (pick) return { ...pick, at };
+  }
+  throw new Error(`the generated city never has a ${kind} beside a stop with a name of its own`);
+}
+
+async function stopNearNow(request: APIRequestContext, kind: 'BUS' | 'TRAM'): Promise<Pick | null> {
+  const stops = ((await (await request.get(`${BASE}/app/min/v1/stops/getAllStops.json`)).json()) as { data: Pick['stop'][] }).data;
+  const names = new Map<string, number>();
+  for (const stop of stops) names.set(stop.stopName, (names.get(stop.stopName) ?? 0) + 1);
+  const reply = await post<{ data: VehicleRecord[] }>(request, VEHICLES_PATH.slice(1), {
+    requestId: '00000000-0000-4000-8000-000000000000',
+    vehicleType: kind,
+    tags: null,
+    dataSources: GOVT_FEEDS,
+  });
+  for (const vehicle of reply.data) {
+    if (!vehicle.routeCode || vehicle.routeCode === 'NOTFOUND' || !vehicle.lastLocation) continue;
+    const { latitude, longitude } = vehicle.lastLocation;
+    const stop = stops.find(
+      (s) =>
+        names.get(s.stopName) === 1 &&
+        Math.abs(Number(s.stopLat) - latitude) * 111_000 < 60 &&
+        Math.abs(Number(s.stopLon) - longitude) * 68_000 < 60,
+    );
+    if (stop) return { stop, vehicle };
+  }
+  return null;
+}
+

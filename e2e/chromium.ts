@@ -13,3 +13,13 @@ export function chromiumPath(): string {
   }
   throw new Error('No Chromium found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
+
+/** Flags for every Chromium the tests and the bench start: none of the browser's own traffic, no GPU. */
+export const QUIET_CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-gpu',
+] as const;

@@ -16,6 +16,8 @@ export const MARKUP = ['<script>window.__hostile=1</script>', '<img src=x onerro
 
 /** A text of 100 kB, which a header, row or panel must not let grow past its controls. */
 export const HUGE_TEXT = 'Lo'.repeat(50_000);
+/** As long, in words: a text that wraps grows down, not across. */
+export const HUGE_WORDS = 'Lo '.repeat(33_334).trim();
 
 const clone = <T>(value: T): T => structuredClone(value);
 
@@ -137,6 +139,16 @@ export function hostileReplies(reply: unknown, options: { oversizedCount?: numbe
   // Each field within the list elements, all faults packed into one list per list.
   for (const path of topLists(good)) {
     cases.push({ name: `faulty elements of ${path.join('.') || 'the list'}`, script: json(put(good, path, faultyElements(get(good, path) as Json[]))) });
+  }
+  // Each text of a list's first element 100 kB of words, the rest as sent: the element still shows
+  // (and a tap still opens what it opens), with only that one text to hold in bounds.
+  for (const list of topLists(good)) {
+    for (const path of paths(get(good, [...list, 0]) ?? null, true).map((p) => [...list, 0, ...p])) {
+      const text = get(good, path);
+      if (typeof text === 'string' && text !== 'SUCCESS' && text !== REQUEST_ID) {
+        cases.push({ name: `${path.join('.')} 100 kB of words`, script: json(put(good, path, HUGE_WORDS)) });
+      }
+    }
   }
   cases.push(
     { name: 'every list empty', script: json(emptyLists(good)) },

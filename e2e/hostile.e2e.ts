@@ -1,9 +1,9 @@
 import { APIRequestContext, Locator, Page, Request, expect, test } from '@playwright/test';
 import { global } from '../src/app/helper/global';
 import { BasePath, Endpoint } from '../src/app/services/records';
-import { BASE, Stop, chooseStop, handOver, openHome, post, routesStored, stopResults, stopSearchBox, stopsStored, stored, vehicleMarkerIcons } from './app-helpers';
+import { BASE, Stop, chooseStop, handOver, openHome, post, routesStored, stopResults, stopSearchBox, stopsStored, stored, twoFrames, vehicleMarkerIcons } from './app-helpers';
 import { HostileCase, goodReply, hostileReplies } from './hostile-replies';
-import { ControlLabel, requests, reset, script } from './server-control';
+import { ControlLabel, reset, script } from './server-control';
 
 // Every screen against our own hostile replies: for each endpoint a screen asks,
 // the table of malformed replies of hostile-replies.ts, one reply per ask. After
@@ -54,8 +54,70 @@ async function expectSound(page: Page, screen: Locator, controls: Controls, erro
   }
 }
 
-/** Leaves a reply time to be drawn. */
-const settle = (page: Page) => page.waitForTimeout(150);
+/**
+ * Records in the page, as the app lives them, the requests it opens and ends (by address)
+ * and the store reads and writes still out, so that a test waits for the work it started.
+ */
+async function watchAppWork(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const work = { opened: [] as string[], ended: [] as number[], storeOps: 0 };
+    Object.defineProperty(window, '__work', { value: work });
+    const open = XMLHttpRequest.prototype.open as (...args: unknown[]) => void;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      const index = work.opened.push(String(args[1])) - 1;
+      // Added after the app's own listeners: it runs once the app has had the outcome.
+      this.addEventListener('loadend', () => work.ended.push(index));
+      return open.apply(this, args);
+    } as typeof XMLHttpRequest.prototype.open;
+    for (const method of ['get', 'put', 'delete', 'clear', 'openCursor', 'count'] as const) {
+      const original = IDBObjectStore.prototype[method] as (...args: unknown[]) => IDBRequest;
+      (IDBObjectStore.prototype as unknown as Record<string, unknown>)[method] = function (this: IDBObjectStore, ...args: unknown[]) {
+        const request = original.apply(this, args);
+        work.storeOps++;
+        const done = () => work.storeOps--;
+        request.addEventListener('success', done, { once: true });
+        request.addEventListener('error', done, { once: true });
+        return request;
+      };
+    }
+  });
+}
+
+interface AppWork {
+  /** The address of each request opened, in order. */
+  opened: string[];
+  /** The indexes in `opened` of the requests ended. */
+  ended: number[];
+  storeOps: number;
+}
+const appWork = (page: Page) => page.evaluate(() => {
+  const w = (window as unknown as { __work: AppWork }).__work;
+  return { opened: w.opened.slice(), ended: w.ended.slice(), storeOps: w.storeOps };
+});
+const toAny = (labels: Label[]) => (url: string) => labels.some((label) => new URL(url).pathname.startsWith(pathOf(label)));
+const endedTo = async (page: Page, label: Label) => {
+  const work = await appWork(page);
+  return work.ended.filter((index) => toAny([label])(work.opened[index])).length;
+};
+const openedTo = async (page: Page, labels: Label[]) => (await appWork(page)).opened.filter(toAny(labels)).length;
+
+/** Waits until the kit's transition into the screen has ended, so that its controls stand where they stay. */
+async function entered(screen: Locator): Promise<void> {
+  await screen.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Waits until the store has answered every read and write the app sent, and what followed is drawn. */
+async function settle(page: Page): Promise<void> {
+  await expect.poll(async () => (await appWork(page)).storeOps, 'the store reads end').toBe(0);
+  await twoFrames(page);
+}
 
 /** The controls a screen must keep in view; those of a panel only while it shows. */
 type Controls = () => Promise<Locator[]>;
@@ -74,6 +136,9 @@ interface Feed {
   loaderWhileOut?: boolean;
 }
 
+/** How long Chromium holds a request behind an identical GET that is still out. */
+const CACHE_LOCK_MS = 20_000;
+
 /** The replies that fail as requests: the screen keeps what it showed. */
 const FAILS = /^(a 500 page|a body that is not JSON|JSON cut short|a hang)$/;
 
@@ -86,6 +151,7 @@ const holdsData = (snapshot: unknown) => !/^(\[\]|""|null|undefined|0|\{\})?$/.t
  * where it keeps its data through a failed request, that too.
  */
 async function playTables(page: Page, screen: Locator, controls: Controls, errors: string[], feeds: Feed[], goods: Map<Label, unknown>): Promise<void> {
+  await entered(screen);
   for (const feed of feeds) {
     await expect.poll(() => goods.has(feed.label), `a good ${feed.label} reply was seen`).toBe(true);
     const good = goods.get(feed.label);
@@ -98,11 +164,17 @@ async function playTables(page: Page, screen: Locator, controls: Controls, error
       if (keeps) expect(holdsData(before), `${what}: good data shown before the failure`).toBe(true);
       await script(BASE, feed.label, { ...c.script, times: 1 });
       const asked = page.waitForRequest(asks(feed.label));
+      const ended = await endedTo(page, feed.label);
       await feed.ask();
-      const request = await asked;
-      if (!c.script.hang) await request.response();
+      await asked;
+      // The app has had the reply (or its failure) once the page saw the request end.
+      // The browser holds a GET behind an identical one still out (its cache lock, up to 20 s): after a hang, the reply may wait that long.
+      const wait = c === table[table.length - 1] ? { timeout: CACHE_LOCK_MS + 5_000 } : {};
+      if (!c.script.hang) await expect.poll(() => endedTo(page, feed.label), { message: `${what}: the reply reached the app`, ...wait }).toBeGreaterThan(ended);
       await settle(page);
       await feed.after?.();
+      await settle(page);
+      await entered(screen);
       await expectSound(page, screen, controls, errors, what, feed.loaderWhileOut && c.script.hang);
       if (keeps) expect(await feed.kept!(), `${what}: the last good data is kept`).toEqual(before);
       if (feed.kept && c === table[0]) shownGood = await feed.kept();
@@ -130,10 +202,16 @@ function keepGoodReplies(page: Page, labels: Label[]): Map<Label, unknown> {
 /** After the screen was left, a late reply draws nothing and the screen asks nothing more. */
 async function expectQuietAfterLeaving(page: Page, labels: Label[], errors: string[], left: () => Promise<void>): Promise<void> {
   await left();
-  const sent = (await requests(BASE)).filter((r) => labels.includes(r.label as Label)).length;
+  const { opened } = await appWork(page);
+  const sent = opened.filter(toAny(labels)).length;
+  // Every timer of the screen left is due within this, and opens its request as it fires.
   await page.clock.fastForward(30_000);
-  await page.waitForTimeout(2_000);
-  expect((await requests(BASE)).filter((r) => labels.includes(r.label as Label)).length, 'asked after leaving').toBe(sent);
+  expect(await openedTo(page, labels), 'asked after leaving').toBe(sent);
+  // The late reply to the last request before the leave (or its abandoning) has reached the app, and what followed is drawn.
+  const last = opened.map(toAny(labels)).lastIndexOf(true);
+  // It may wait behind a hung identical GET for the browser's cache lock.
+  await expect.poll(async () => (await appWork(page)).ended.includes(last), { message: 'the last request before the leave ends', timeout: CACHE_LOCK_MS + 5_000 }).toBe(true);
+  await settle(page);
   expect(errors, 'after leaving').toEqual([]);
   expect(await page.evaluate(() => document.querySelectorAll('ion-toast').length), 'a toast after leaving').toBe(0);
 }
@@ -231,11 +309,14 @@ async function planStops(request: APIRequestContext): Promise<{ from: Stop; to: 
   for (const from of stops.slice(0, 40)) {
     for (const to of stops.slice(40, 80)) {
       const query = new URLSearchParams({ startStopName: from.stopName, endStopName: to.stopName, hopCount: '0' }).toString().replace(/\+/g, '%20');
-      const plans = (await (await request.get(`${BASE}/app/tripplanner/routes?${query}`)).json()) as { message: string; trips: unknown[] };
-      if (plans.message === 'SUCCESS' && plans.trips.length > 0) return { from, to };
+      const plans = (await (await request.get(`${BASE}/app/tripplanner/routes?${query}`)).json()) as { message: string; trips: { hops: { routeName: string }[] }[] };
+      if (plans.message !== 'SUCCESS' || plans.trips.length === 0) continue;
+      // The plan map of the first option shows its route's running vehicles.
+      const running = await post<{ data: unknown[] }>(request, 'app/vehicles/getVehicleByRoute.json', { routeCode: plans.trips[0].hops[0].routeName });
+      if (running.data.length > 0) return { from, to };
     }
   }
-  throw new Error('the generated city has no pair of stops with a direct plan');
+  throw new Error('the generated city has no pair of stops with a direct plan on a route with running vehicles');
 }
 
 /** The labels of the vehicle markers within a screen, sorted (a re-marked selection is drawn anew). */
@@ -259,8 +340,9 @@ const ROUTE_QUERY = 'BF';
 test.describe('hostile replies', () => {
   test.use({ viewport: { width: 412, height: 915 }, actionTimeout: 10_000 });
 
-  test.beforeEach(async () => {
+  test.beforeEach(async ({ page }) => {
     await reset(BASE);
+    await watchAppWork(page);
   });
   test.afterEach(async () => {
     await reset(BASE);
@@ -542,7 +624,8 @@ test.describe('hostile replies', () => {
   });
 
   test('the alert count on the home bell, and the alerts screen', async ({ page }) => {
-    test.setTimeout(90_000);
+    // Two of its GETs wait out the browser's cache lock behind a hung one.
+    test.setTimeout(150_000);
     const errors = watch(page);
     const goods = keepGoodReplies(page, ['alertCount', 'validAlerts']);
     await openHome(page);

@@ -1,4 +1,4 @@
-import { APIRequestContext, Locator, Page, Request, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { BASE, Stop, VEHICLES_PATH, chooseStop, handOver, post, recordSentRequests, sentTo, shown, stopsStored, stored, twoFrames, vehicleMarkerIcons } from './app-helpers';
 import { bodies, clock, requests, reset, script, setClock } from './server-control';
 
@@ -109,35 +109,68 @@ test.describe('journey planner and options', () => {
       searchDistance: 200,
     });
     expect(nearby.data.length).toBeGreaterThan(0);
+    // What the browser is asked for, past the location plugin and its defaults.
+    await page.addInitScript(() => {
+      const asked: PositionOptions[] = [];
+      Object.defineProperty(window, '__fixOptions', { value: asked });
+      const get = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+      navigator.geolocation.getCurrentPosition = (ok, fail, options) => {
+        asked.push({ ...options });
+        get(ok, fail, options);
+      };
+    });
     const planner = await openPlanner(page);
+    const asked = () => page.evaluate(() => (window as unknown as { __fixOptions: PositionOptions[] }).__fixOptions);
+    const before = (await asked()).length;
     await planner.getByRole('button', { name: 'Nearest stop as start' }).click();
     await expect(bar(planner, 'Start from')).toHaveValue(nearby.data[0].stopName);
     await expect(bar(planner, 'Going to')).toHaveValue('');
+    const [fix] = (await asked()).slice(before);
+    expect(fix).toMatchObject({ enableHighAccuracy: true, maximumAge: 3000 });
+    // A cold receiver may take long: the fix is waited for, however long it takes.
+    expect(fix.timeout ?? Infinity).toBeGreaterThanOrEqual(2 ** 31 - 1);
   });
 
   test('back while the options are loading leaves no indicator and no toast', async ({ page }) => {
     // The reply would say there is no plan, after a while.
     await script(BASE, 'tripPlans', { body: { message: 'NO_ROUTE_FOUND', trips: [] }, delayMs: 1500, times: 1 });
+    // What the page goes through, in order: the indicator's going, the plans request's end, any toast.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.defineProperty(window, '__seen', { value: seen });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') seen.push('toast');
+          for (const node of change.removedNodes) if (node.nodeName === 'ION-LOADING') seen.push('indicator gone');
+        }
+      }).observe(document, { childList: true, subtree: true });
+      const open = XMLHttpRequest.prototype.open as (...args: unknown[]) => void;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        if (String(args[1]).includes('/app/tripplanner/routes?')) {
+          this.addEventListener('load', () => seen.push('plans answered'));
+          this.addEventListener('abort', () => seen.push('plans abandoned'));
+        }
+        return open.apply(this, args);
+      } as typeof XMLHttpRequest.prototype.open;
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.slice());
     const planner = await openPlanner(page);
     await handOver(page, 'FROM', { stopId: 1, stopName: 'Slow Start', stopLat: 52.09, stopLon: 5.12 });
     await handOver(page, 'TO', { stopId: 2, stopName: 'Slow End', stopLat: 52.1, stopLon: 5.13 });
-    // Leaving ends the request; either way it is over before the screen is checked.
-    const over = new Promise<void>((resolve) => {
-      const ended = (r: Request) => r.url().includes('/app/tripplanner/routes?') && resolve();
-      page.on('requestfinished', ended);
-      page.on('requestfailed', ended);
-    });
     await planner.getByRole('button', { name: 'Get Options' }).click();
     await expect(page.locator('ion-loading')).toBeVisible();
-    // The indicator lets taps through: the screen's own back arrow leaves.
+    // The indicator lets taps through: the screen's own back arrow leaves while the request is out.
     await page.locator('app-trip-plans-view').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/trip-planner$/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    // Whatever became of the request, the screen left draws and shows nothing of it.
-    await over;
+    // Whatever became of the request, once its end is handled the screen left has shown nothing of it.
+    await expect.poll(async () => (await seen()).some((e) => e.startsWith('plans '))).toBe(true);
     await twoFrames(page);
+    const events = await seen();
+    expect(events).toContain('indicator gone');
+    if (events.includes('plans answered')) expect(events.indexOf('indicator gone'), 'the indicator went before the reply came').toBeLessThan(events.indexOf('plans answered'));
+    expect(events).not.toContain('toast');
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
   test('no plan shows "No record found."', async ({ page }) => {
@@ -268,6 +301,29 @@ test.describe('plan map', () => {
     expect(await asked()).toBe(before);
   });
 
+  test('beside the side menu the drawer lies over the map, centred on it, and follows a window change', async ({ page, request }) => {
+    const options = await changeOptions(page, request);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await options.locator('.option').first().getByRole('button', { name: 'Show on map' }).click();
+    await expect(page).toHaveURL(/\/trip-plan-detail-map$/);
+    const wrapper = page.locator('ion-modal.plan-drawer-sheet .modal-wrapper');
+    const map = planMap(page).getByRole('region', { name: 'Plan map' });
+    const across = async (box: Locator) => {
+      const b = await box.boundingBox();
+      return b ? [Math.round(b.x), Math.round(b.x + b.width)] : null;
+    };
+    const centred = async () => {
+      const [[mapLeft, mapRight], [left, right]] = [(await across(map))!, (await across(wrapper)) ?? [-1, -1]];
+      return { inside: left >= mapLeft && right <= mapRight, offCentre: Math.abs(left + right - mapLeft - mapRight) <= 2 };
+    };
+    await expect(page.locator('ion-menu')).toBeVisible();
+    await expect.poll(centred).toEqual({ inside: true, offCentre: true });
+    expect((await across(map))![0]).toBeGreaterThan(0);
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => across(wrapper)).toEqual([0, 390]);
+  });
+
   test('opening another plan shows only the new one', async ({ page, request }) => {
     const options = await changeOptions(page, request);
     const rows = options.locator('.option');
@@ -284,9 +340,11 @@ test.describe('plan map', () => {
     await second.getByRole('button', { name: 'Show on map' }).click();
     await expect(page).toHaveURL(/\/trip-plan-detail-map$/);
     await expect(planMap(page)).toHaveCount(1);
-    await expect(planMap(page).locator('ion-chip')).toHaveText(codes);
+    // The options cut a code to 10 characters and add "..."; the header chips cut it without.
+    const cut = codes.map((c) => c.replace(/\.\.\.$/, ''));
+    await expect(planMap(page).locator('ion-chip')).toHaveText(cut);
     await expect.poll(() => lineColours(page).then((c) => c.length)).toBe(codes.length);
-    expect((await bodies<PathQuery>(BASE, 'routePath')).slice(pathsBefore).map((p) => shown(p.routeCode))).toEqual(codes);
+    expect((await bodies<PathQuery>(BASE, 'routePath')).slice(pathsBefore).map((p) => shown(p.routeCode).slice(0, 10))).toEqual(cut);
     await expect(page.locator('ion-modal')).toHaveCount(1);
     await expect(page.locator('ion-modal ion-card')).toHaveCount(codes.length);
     await expect(planMap(page).locator('.leaflet-marker-icon.stop_red')).toHaveCount(1);

@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import type { RouteRecord, VehicleRecord } from '../src/app/services/records';
 import { bodies, reset } from './server-control';
-import { APP_BASE, BASE, mapAtRest, nextVehicles, openHome, stored, twoFrames } from './app-helpers';
+import { APP_BASE, BASE, emptyMapPoint, mapAtRest, nextVehicles, openHome, stored, twoFrames } from './app-helpers';
 
 /** The stored route a vehicle's code belongs to: its own code (with a direction) first, else the first that starts with it. */
 function routeOf(routes: RouteRecord[], code: string): RouteRecord | undefined {
@@ -44,27 +44,6 @@ async function tapABus(page: Page): Promise<Selected> {
   const marker = page.getByRole('button', { name, exact: true });
   await marker.click();
   return { vehicle, route: routeOf(routes, vehicle.routeCode!)!, marker, panel: page.locator('app-selected-vehicle-panel') };
-}
-
-/**
- * A point of the map that no marker, picture or control covers. A tapped bus
- * makes the map fly to it: the point is looked for once the map stands still,
- * or the tap may land on a marker the fly has brought there.
- */
-async function emptyMapPoint(page: Page): Promise<{ x: number; y: number }> {
-  await mapAtRest(page.locator('#map'));
-  const point = await page.evaluate(() => {
-    const map = document.querySelector('#map')!.getBoundingClientRect();
-    for (let y = map.top + 60; y < map.bottom - 40; y += 17) {
-      for (let x = map.left + 60; x < map.right - 60; x += 19) {
-        const hit = document.elementFromPoint(x, y);
-        if (hit && (hit.classList.contains('leaflet-tile') || hit.classList.contains('leaflet-container'))) return { x, y };
-      }
-    }
-    return null;
-  });
-  expect(point).not.toBeNull();
-  return point!;
 }
 
 test.beforeEach(async () => {
@@ -135,6 +114,35 @@ test('"Share Ride" offers the tracking link with the token through the share she
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared.map((s) => s.text)))
     .toEqual([`Track my ride : \n${APP_BASE}/track.html#!/?stkt=${encodeURIComponent(token)}`]);
+});
+
+test.describe('without a share sheet', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test.beforeEach(async ({ page }) => {
+    // Most desktop browsers have no share sheet.
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      delete (Navigator.prototype as { canShare?: unknown }).canShare;
+    });
+  });
+
+  test('"Share Ride" puts the tracking link on the clipboard and says so', async ({ page }) => {
+    const { panel } = await tapABus(page);
+    const tokenReply = page.waitForResponse((r) => r.url().endsWith('/app/trip/createShareToken.json'));
+    await panel.getByRole('button', { name: 'Share Ride' }).click();
+    const { token } = await (await tokenReply).json();
+    await expect(page.locator('ion-toast')).toHaveText('Copied to the clipboard.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Track my ride : \n${APP_BASE}/track.html#!/?stkt=${encodeURIComponent(token)}`);
+  });
+
+  test('"Share App" puts the app text on the clipboard and says so', async ({ page }) => {
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Got it' }).click();
+    await page.locator('app-home').getByRole('button', { name: 'Share App' }).click();
+    await expect(page.locator('ion-toast')).toHaveText('Copied to the clipboard.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Download this app to know how would you travel , just a click away. \n\S+zembarolin\.html$/);
+  });
 });
 
 test('"Your Input" posts the crowd report and thanks the user', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { rowBatch } from '../src/app/shared/search-lists/search-lists';
-import { BASE, post, routesStored, scrollToRow } from './app-helpers';
-import { reset } from './server-control';
+import { BASE, busMarkers, post, routesStored, scrollToRow } from './app-helpers';
+import { reset, setClock } from './server-control';
 
 // The night-service screens, opened from the side menu, and the route map of a night route
 // drawn from our transit data server.
@@ -35,6 +35,13 @@ async function openTrips(page: Page, list: Locator, search: string, name: RegExp
   return page.locator('app-night-service-trip');
 }
 
+/** A trip row is read out whole: its number, then its first and last times as shown. */
+async function expectReadWhole(row: Locator, trip: string): Promise<void> {
+  const times = (await row.locator('.times').textContent())!.replace(/\s+/g, ' ').trim();
+  expect(times).toMatch(/\d\d:\d\d/);
+  await expect(row).toHaveAccessibleName(`${trip} ${times}`);
+}
+
 test.describe('night service', () => {
   test.beforeEach(async ({ page }) => {
     await reset(BASE);
@@ -53,7 +60,7 @@ test.describe('night service', () => {
     // The list's long name of route 3 ends in a blank, and arrives with it.
     expect(await card.locator('.subtitle').textContent()).toMatch(/ - .+[^ ] $/);
     const rows = trips.getByRole('list', { name: 'Trips' }).getByRole('button');
-    await expect(rows.first()).toHaveAccessibleName('Trip : 1');
+    await expectReadWhole(rows.first(), 'Trip : 1');
     await trips.evaluate((el) => ((el as unknown as { mark: string }).mark = 'first'));
     const depth = await stack(page);
     expect(depth).toEqual(['app-night-service', 'app-night-service-trip']);
@@ -80,7 +87,7 @@ test.describe('night service', () => {
     await expect(stops).toHaveCount(0);
     expect(await stack(page)).toEqual(depth);
     expect(await trips.evaluate((el) => (el as unknown as { mark?: string }).mark)).toBe('first');
-    await expect(rows.first()).toHaveAccessibleName('Trip : 1');
+    await expectReadWhole(rows.first(), 'Trip : 1');
 
     await trips.getByRole('button', { name: 'Back' }).first().click();
     await expect(page).toHaveURL(/\/night-service$/);
@@ -109,6 +116,29 @@ test.describe('night service', () => {
     await expect(trips.locator('app-night-route-card .title')).toHaveText('NS10:UP');
   });
 
+  test('the route map of a night route shows the buses of the timetable at night, and none by day', async ({ page, request }) => {
+    // 04:05 in the city (UTC+1), while trip 7 of NS2:DN (03:45 to 04:47) is on its way.
+    await setClock(BASE, { frozenAt: Date.UTC(2026, 2, 11, 3, 5) });
+    const running = (await post<{ data: { vehicleNo: string }[] }>(request, 'app/vehicles/getVehicleByRoute.json', { routeCode: 'NS2:DN' })).data;
+    expect(running.length).toBeGreaterThan(0);
+    await page.clock.install();
+    const list = await openNightList(page);
+    const trips = await openTrips(page, list, 'ns2', /^NS2:DN /);
+    await trips.locator('ion-buttons[slot="end"] ion-button').click();
+    const map = page.locator('app-map-with-route');
+    await expect(map.locator('.route-code')).toHaveText('NS2');
+    await expect(busMarkers(map)).toHaveCount(running.length);
+    for (const bus of running) await expect(map.locator(`.leaflet-marker-icon[aria-label$=" ${bus.vehicleNo}"]`)).toBeVisible();
+
+    // Noon: the next refresh takes the night buses off the map.
+    await setClock(BASE, { frozenAt: Date.UTC(2026, 2, 11, 11, 0) });
+    const next = page.waitForResponse((r) => r.url().endsWith('/app/vehicles/getVehicleByRoute.json'));
+    await page.clock.fastForward(10_000);
+    expect(((await (await next).json()) as { data: unknown[] }).data).toEqual([]);
+    await expect(busMarkers(map)).toHaveCount(0);
+    await expect(map.locator('.leaflet-marker-icon.stop_blue').first()).toBeVisible();
+  });
+
   test('on a window shorter than the list, the keyboard reaches every route, and Enter opens the last', async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 400 });
     await page.goto('/night-service');
@@ -131,7 +161,7 @@ test.describe('night service', () => {
     await page.goto(`/night-service-trip?rc=NS2%3ADN&rn=${encodeURIComponent(name)}`);
     const trips = page.locator('app-night-service-trip');
     expect(await trips.locator('app-night-route-card .subtitle').textContent()).toBe(name);
-    await expect(trips.getByRole('list', { name: 'Trips' }).getByRole('button').first()).toHaveAccessibleName('Trip : 1');
+    await expectReadWhole(trips.getByRole('list', { name: 'Trips' }).getByRole('button').first(), 'Trip : 1');
 
     await page.goto('/night-service-trip');
     await expect(trips.locator('app-night-route-card .title')).toHaveText('');

@@ -100,7 +100,7 @@ test('the bell counts new alerts, the screen lists them newest first, and a visi
   await expect(bell(page)).toHaveAccessibleName('Alerts');
 });
 
-test('a failed request keeps the alerts fetched before', async ({ page, request }) => {
+test('a failed request says so and shows the alerts fetched before', async ({ page, request }) => {
   await openHome(page);
   const alerts = await serverAlerts(request);
   await bell(page).click();
@@ -113,8 +113,12 @@ test('a failed request keeps the alerts fetched before', async ({ page, request 
   await expect(page).toHaveURL(/\/home$/);
   await fail(BASE, 'validAlerts');
   await menuAlertsRow(page).click();
-  await expect(screen(page).getByText('No new message is available for you now.')).toBeVisible();
-  await expect(screen(page).getByRole('img', { name: 'NoNotification' })).toBeVisible();
+  // Said, with the stored alerts still valid; never "no alert".
+  await expect(screen(page).getByRole('alert')).toHaveText('The data could not be fetched. Check your connection.');
+  const stillValid = alerts.filter((a) => a.validTo! >= Date.now());
+  await expect.poll(() => shownCards(page)).toEqual(expectedCards(stillValid));
+  await page.clock.fastForward(3000);
+  await expect(screen(page).getByText('No new message is available for you now.')).toHaveCount(0);
   expect(await stored(page, 'Notification')).toEqual(copy);
 
   // A new start trusts the copy: its alerts still valid show again, without a request.

@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { BASE, allRoutes, busMarkers, post, recordSentRequests, routesStored, sentTo, shown, type Route } from './app-helpers';
+import { BASE, allRoutes, busMarkers, openRoute, openRouteSearch, post, recordSentRequests, sentTo, shown, type Route } from './app-helpers';
 import { ControlLabel, clock, requests, reset, setClock } from './server-control';
 
 // Route search and the route map against our transit data server. The app gets
@@ -17,26 +17,6 @@ async function routeWithBuses(request: APIRequestContext): Promise<{ route: Rout
     }
   }
   throw new Error('the generated city has no route with stops and buses among its first ten');
-}
-
-async function openRouteSearch(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await routesStored(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Search & see route details' }).click();
-  await expect(page).toHaveURL(/\/route-search$/);
-  return page.locator('app-route-search');
-}
-
-/** Searches the route by its code and opens it on the route map. */
-async function openRoute(page: Page, search: Locator, route: Route): Promise<Locator> {
-  await search.getByRole('search', { name: 'Search Route' }).getByRole('searchbox').pressSequentially(shown(route.routeShortName).slice(0, 3));
-  await search
-    .getByRole('list', { name: 'Search results' })
-    .getByRole('button', { name: `${shown(route.routeShortName)} ${route.routeLongName}`, exact: true })
-    .click();
-  await expect(page).toHaveURL(/\/map-with-route$/);
-  return page.locator('app-map-with-route');
 }
 
 const count = async (label: ControlLabel) => (await requests(BASE, label)).length;
@@ -109,6 +89,14 @@ test.describe('route search and route map', () => {
     await expect(panel).toBeVisible();
     await expect(panel).toContainText(vehicleNo);
     expect((await panel.boundingBox())?.height).toBe(145);
+    // Its fixed height holds all of its content, the bottom padding included, at phone and desktop widths.
+    const contentHeight = () =>
+      panel.evaluate((el) => Math.max(...[...el.children].map((child) => child.getBoundingClientRect().bottom)) - el.getBoundingClientRect().top);
+    for (const width of [390, 412, 1280]) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect.poll(async () => (await panel.boundingBox())?.width).toBeLessThanOrEqual(width);
+      expect(await contentHeight(), `at ${width} px`).toBeLessThanOrEqual(145);
+    }
     await expect(map.locator(`.leaflet-marker-icon.bus_purple[aria-label$=" ${vehicleNo}"]`)).toHaveCount(1);
     await expect(map.locator('.route-code')).toHaveText(shown(route.routeShortName));
 

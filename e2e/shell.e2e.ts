@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { isVehiclesReply, menuRow, routesStored } from './app-helpers';
+import { isVehiclesReply, menuRow, routesStored, twoFrames } from './app-helpers';
 
 const MENU_ROWS: [string, string][] = [
   ['Covid Assistant', 'Oxygen and Pre-Hospitalisation'],
@@ -81,3 +81,44 @@ test('a menu row tapped while the menu still slides in opens its screen, and the
   await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(false);
   await expect(page.locator('app-route-search').getByRole('button', { name: 'Back' })).toBeVisible();
 });
+
+// The bar's own change notice comes its debounce after the last keystroke, carrying the text of that
+// keystroke; a clear in between must win over it.
+const SEARCH_BARS: [string, string, string][] = [
+  ['/stoppage', 'app-stoppage', 'Search Stop'],
+  ['/route-search', 'app-route-search', 'Search Route'],
+  ['/night-service', 'app-night-service', 'Search Night Service Route'],
+];
+
+for (const [path, screen, name] of SEARCH_BARS) {
+  test(`${path}: a clear before the bar's debounce ends leaves it empty, and the next keystroke starts afresh`, async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/');
+    await routesStored(page);
+    await page.goto(path);
+    const box = page.locator(screen).getByRole('search', { name }).getByRole('searchbox');
+    await expect(box).toBeVisible();
+    await page.evaluate(() => {
+      const notices: string[] = [];
+      Object.defineProperty(window, '__notices', { value: notices });
+      document.addEventListener('ionInput', (e) => notices.push(String((e as CustomEvent<{ value?: string }>).detail?.value)), true);
+    });
+
+    const notices = () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+    // A text the bar's notice has already bound, then a keystroke and a tap on the clear in one
+    // task: that keystroke's notice is still pending.
+    await box.pressSequentially('Ha');
+    await expect.poll(notices).toContain('Ha');
+    await box.evaluate((input: HTMLInputElement) => {
+      input.value = 'Har';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      input.closest('ion-searchbar')!.querySelector<HTMLElement>('.searchbar-clear-button')!.click();
+    });
+    await expect.poll(notices).toContain('Har');
+    await twoFrames(page);
+    await expect(box).toHaveValue('');
+
+    await box.pressSequentially('w');
+    await expect(box).toHaveValue('w');
+  });
+}

@@ -1,58 +1,11 @@
 import { APIRequestContext, Locator, expect, test } from '@playwright/test';
-import type { StopRecord, VehicleRecord } from '../src/app/services/records';
-import { BASE, VEHICLES_PATH, openStop, post, recordSentRequests, sentTo } from './app-helpers';
+import type { VehicleRecord } from '../src/app/services/records';
+import { BASE, GOVT_FEEDS, PRIVATE_FEEDS, VEHICLES_PATH, openStop, post, recordSentRequests, sentTo, stopNear } from './app-helpers';
 import { clock, requests, reset, setClock } from './server-control';
 
 // The stop map against our transit data server: a stop is chosen the way a user
 // does, through the side menu's stop search, once the home screen's sync has
 // stored the stops.
-
-const GOVT_FEEDS = ['QUORVANT', 'TRIMAX', 'Chemito-VTU', 'Simoco-VTU', 'KPITEV-VTU', 'VRNTQ-VTS', 'TrackingPro-VTU'];
-const PRIVATE_FEEDS = ['RILJIO-VTS', 'Chalo-VTU'];
-
-interface Pick {
-  stop: StopRecord & { stopName: string };
-  vehicle: VehicleRecord;
-}
-
-/**
- * A stop whose name no other stop shares, with a vehicle of the kind within a few dozen metres
- * of it. The city moves, so the server's clock is stepped from `from` until such a moment comes,
- * and is left frozen there (`at`).
- */
-async function stopNear(request: APIRequestContext, kind: 'BUS' | 'TRAM', from: number): Promise<Pick & { at: number }> {
-  for (let step = 0; step < 120; step++) {
-    const at = from + step * 15_000;
-    await setClock(BASE, { frozenAt: at });
-    const pick = await stopNearNow(request, kind);
-    if (pick) return { ...pick, at };
-  }
-  throw new Error(`the generated city never has a ${kind} beside a stop with a name of its own`);
-}
-
-async function stopNearNow(request: APIRequestContext, kind: 'BUS' | 'TRAM'): Promise<Pick | null> {
-  const stops = ((await (await request.get(`${BASE}/app/min/v1/stops/getAllStops.json`)).json()) as { data: Pick['stop'][] }).data;
-  const names = new Map<string, number>();
-  for (const stop of stops) names.set(stop.stopName, (names.get(stop.stopName) ?? 0) + 1);
-  const reply = await post<{ data: VehicleRecord[] }>(request, VEHICLES_PATH.slice(1), {
-    requestId: '00000000-0000-4000-8000-000000000000',
-    vehicleType: kind,
-    tags: null,
-    dataSources: GOVT_FEEDS,
-  });
-  for (const vehicle of reply.data) {
-    if (!vehicle.routeCode || vehicle.routeCode === 'NOTFOUND' || !vehicle.lastLocation) continue;
-    const { latitude, longitude } = vehicle.lastLocation;
-    const stop = stops.find(
-      (s) =>
-        names.get(s.stopName) === 1 &&
-        Math.abs(Number(s.stopLat) - latitude) * 111_000 < 60 &&
-        Math.abs(Number(s.stopLon) - longitude) * 68_000 < 60,
-    );
-    if (stop) return { stop, vehicle };
-  }
-  return null;
-}
 
 /** The first moment from `from` on, by steps of 15 s, at which the query's reply places a vehicle. */
 async function momentWithVehicles(request: APIRequestContext, query: unknown, from: number): Promise<number> {

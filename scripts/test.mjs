@@ -1,4 +1,4 @@
-// Runs every test suite (unit, server, pictures, browser), streams their output and ends with one
+// Runs every test suite (unit, server, pictures, bench checks, browser), streams their output and ends with one
 // "N passed, N failed" line summed over all of them. Exits non-zero when anything failed.
 import { spawn } from 'node:child_process';
 
@@ -6,6 +6,7 @@ const suites = [
   { name: 'unit', cmd: 'npx', args: ['ng', 'test', '--watch=false', '--no-progress'], parse: parseVitest },
   { name: 'server', cmd: 'npx', args: ['vitest', 'run', '--config', 'server/vitest.config.ts'], parse: parseVitest },
   { name: 'art', cmd: 'npx', args: ['vitest', 'run', '--config', 'art/vitest.config.ts'], parse: parseVitest },
+  { name: 'bench', cmd: 'npx', args: ['vitest', 'run', '--config', 'bench/vitest.config.ts'], parse: parseVitest },
   { name: 'browser', cmd: 'npx', args: ['playwright', 'test'], parse: parsePlaywright },
 ];
 

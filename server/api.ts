@@ -137,6 +137,7 @@ export class TransitApi {
       if (sources && !sources.has(v.dataSource)) continue;
       if (types && !types.has(v.kind) && !(v.tags && v.tags.some((tag) => types.has(tag)))) continue;
       if (tags && !(v.tags && v.tags.some((tag) => tags.has(tag)))) continue;
+      if (!this.fleet.running(v.idx, t)) continue;
       const at = this.fleet.where(v.idx, t);
       if (box && (at.lat < box.south || at.lat > box.north || at.lng < box.west || at.lng > box.east)) continue;
       if (routes && !(routes.has(at.route) && this.fleet.identified(v.idx))) continue;
@@ -152,7 +153,7 @@ export class TransitApi {
     const routes = new Set(this.routesFor(code));
     const data: VehicleRecord[] = [];
     for (const v of this.city.vehicles) {
-      if (!this.fleet.identified(v.idx)) continue;
+      if (!this.fleet.identified(v.idx) || !this.fleet.running(v.idx, t)) continue;
       if (routes.has(this.fleet.where(v.idx, t).route)) data.push(this.fleet.record(v.idx, t));
     }
     return { data };
@@ -195,23 +196,16 @@ export class TransitApi {
 
   vehicleEta(vehicleNo: string): VehicleEtaReply {
     const v = this.fleet.vehicleIndex(vehicleNo);
-    // A vehicle whose feed names no route has no trip that could be timed.
-    if (v === undefined || !this.fleet.identified(v)) return { data: null };
     const t = this.now();
-    const st = this.fleet.state(v, t);
-    const r = this.city.routes[st.route];
-    const speed = this.fleet.speed(v);
-    const underWay = st.waitSec === 0;
-    const stopTimes: StopTime[] = r.stops.map((s, k) => {
-      const crossed = underWay && r.stopDist[k] <= st.dist;
-      return {
-        stop: stopRecord(this.city, s),
-        stopCrossed: crossed,
-        timeWhenReached: crossed ? Math.round(st.tripStartMs + (r.stopDist[k] / speed) * 1000) : null,
-        // Whole seconds, as a real feed sends them.
-        timeToReachInSec: crossed ? null : Math.round(st.waitSec + (r.stopDist[k] - st.dist) / speed),
-      };
-    });
+    // A vehicle whose feed names no route has no trip that could be timed, nor has a night bus off the road.
+    if (v === undefined || !this.fleet.identified(v) || !this.fleet.running(v, t)) return { data: null };
+    const { route, times } = this.fleet.visitTimes(v, t);
+    const stopTimes: StopTime[] = this.city.routes[route].stops.map((s, k) => ({
+      stop: stopRecord(this.city, s),
+      stopCrossed: times[k].crossed,
+      timeWhenReached: times[k].reachedMs,
+      timeToReachInSec: times[k].inSec,
+    }));
     return { data: { stopTimes, vehicleStatus: this.fleet.record(v, t) } };
   }
 
@@ -241,6 +235,8 @@ export class TransitApi {
   private soonest(visits: { route: number; visit: number }[], t: number, sources: Set<string> | null, horizonSec: number) {
     const best = new Map<number, { sec: number; route: number }>();
     for (const { route, visit } of visits) {
+      // Nobody boards where a trip ends: its vehicle shows with its next trip, from the first stop.
+      if (visit === this.city.routes[route].stops.length - 1) continue;
       for (const v of this.city.lines[this.city.routes[route].line].vehicles) {
         if (!this.fleet.identified(v)) continue;
         if (sources && !sources.has(this.city.vehicles[v].dataSource)) continue;
@@ -267,7 +263,11 @@ export class TransitApi {
   }
 
   nearbyStops(lat: number, lng: number, radius: number): NearbyStopsReply {
-    const found = this.city.stopGrid.within(lat, lng, radius).slice(0, MAX_NEARBY);
+    // Only stops that day routes serve: a journey can be planned from them.
+    const found = this.city.stopGrid
+      .within(lat, lng, radius)
+      .filter((f) => this.city.stops[f.id].visits.some((v) => !this.city.lines[this.city.routes[v.route].line].night))
+      .slice(0, MAX_NEARBY);
     return { data: found.map((f) => stopRecord(this.city, f.id)) };
   }
 

@@ -2,10 +2,11 @@
 // app's screens expect a transit network to be.
 
 import { describe, expect, it } from 'vitest';
-import { checkSizes, CITY_CENTRE, DEFAULT_SIZES, generateCity, SIZE_LIMITS } from './city/generate.ts';
+import { checkSizes, CITY_CENTRE, DEFAULT_SIZES, GENERATOR_VERSION, generateCity, SIZE_LIMITS, updateTimes } from './city/generate.ts';
+import { seedNumber } from './random.ts';
 import type { City } from './city/model.ts';
 import { distanceM } from './geo.ts';
-import { NIGHT_ROUTE_COUNT, NIGHT_STOP_COUNT } from './city/night.ts';
+import { NIGHT_ROUTE_COUNT, NIGHT_STOP_COUNT, NIGHT_VEHICLE_COUNT } from './city/night.ts';
 import { NIGHT_ROUTES, NIGHT_TIMETABLE } from '../src/app/services/night-timetable/timetable.ts';
 
 const city = generateCity(1, DEFAULT_SIZES);
@@ -15,6 +16,21 @@ describe('reproducible', () => {
   it('the same seed and sizes give the same city; another seed another one', () => {
     expect(json(generateCity(1, DEFAULT_SIZES))).toBe(json(city));
     expect(json(generateCity(2, DEFAULT_SIZES))).not.toBe(json(city));
+  });
+
+  it('the update times follow the city: its seed, its sizes and the version of the generator', () => {
+    const times = [
+      updateTimes(1, DEFAULT_SIZES),
+      updateTimes(7, DEFAULT_SIZES),
+      updateTimes(seedNumber('hello'), DEFAULT_SIZES),
+      updateTimes(1, { ...DEFAULT_SIZES, stops: 501 }),
+      updateTimes(1, { ...DEFAULT_SIZES, routes: 81 }),
+      updateTimes(1, DEFAULT_SIZES, GENERATOR_VERSION + 1),
+    ];
+    expect(new Set(times.map((t) => t.routeUpdateTime)).size).toBe(times.length);
+    expect(new Set(times.map((t) => t.stopUpdateTime)).size).toBe(times.length);
+    expect(times.every((t) => t.stopUpdateTime < t.routeUpdateTime)).toBe(true);
+    expect([city.routeUpdateTime, city.stopUpdateTime]).toEqual([times[0].routeUpdateTime, times[0].stopUpdateTime]);
   });
 
   it.each([
@@ -33,7 +49,7 @@ describe.each([
   ['largest', generateCity(4, { stops: SIZE_LIMITS.stops[1], routes: SIZE_LIMITS.routes[1], vehicles: SIZE_LIMITS.vehicles[1] })],
 ])('%s city', (_name, c) => {
   it('has exactly the asked numbers of stops, routes and vehicles, and the night service on top', () => {
-    expect([c.stops.length - NIGHT_STOP_COUNT, c.routes.length - NIGHT_ROUTE_COUNT, c.vehicles.length]).toEqual([c.sizes.stops, c.sizes.routes, c.sizes.vehicles]);
+    expect([c.stops.length - NIGHT_STOP_COUNT, c.routes.length - NIGHT_ROUTE_COUNT, c.vehicles.length - NIGHT_VEHICLE_COUNT]).toEqual([c.sizes.stops, c.sizes.routes, c.sizes.vehicles]);
   });
 
   it('has unique stop names, stop ids, route codes and vehicle numbers', () => {
@@ -112,14 +128,19 @@ describe('night service', () => {
   it.each([
     ['default', city],
     ['smallest', generateCity(3, { stops: SIZE_LIMITS.stops[0], routes: SIZE_LIMITS.routes[0], vehicles: 5 })],
-  ])('%s: every night route of the list, its stops named as the timetable names them, no vehicles', (_name, c) => {
+  ])('%s: every night route of the list, its stops named as the timetable names them, one bus for each trip', (_name, c) => {
     expect(night(c).map((r) => [r.code, r.longName])).toEqual(NIGHT_ROUTES.map((r) => [r.routeCode, r.routeLongName]));
     for (const block of NIGHT_TIMETABLE) {
       const route = c.routes[c.routeByCode.get(block.routeCode)!];
       expect(route.stops.map((s) => c.stops[s].name)).toEqual(block.stops);
     }
     const nightLines = new Set(night(c).map((r) => r.line));
-    expect(c.vehicles.filter((v) => nightLines.has(v.line))).toEqual([]);
+    const buses = c.vehicles.filter((v) => nightLines.has(v.line));
+    expect(buses.every((v) => v.nightTrip !== undefined)).toBe(true);
+    expect(buses.map((v) => [c.routes[v.nightTrip!.route].code, v.nightTrip!.trip])).toEqual(
+      NIGHT_TIMETABLE.flatMap((b) => b.trips.map(([trip]) => [b.routeCode, trip])),
+    );
+    expect(c.vehicles.filter((v) => v.nightTrip && !nightLines.has(v.line))).toEqual([]);
   });
 
   it('lays each night route along the streets of a day bus route, its stops apart', () => {
@@ -128,5 +149,29 @@ describe('night service', () => {
       const hops = r.stops.slice(1).map((s, k) => distanceM(city.stops[r.stops[k]].lat, city.stops[r.stops[k]].lng, city.stops[s].lat, city.stops[s].lng));
       expect(Math.min(...hops)).toBeGreaterThan(50);
     }
+  });
+});
+
+describe('alerts', () => {
+  it.each([
+    ['default', city],
+    ['smallest', generateCity(3, { stops: SIZE_LIMITS.stops[0], routes: SIZE_LIMITS.routes[0], vehicles: 5 })],
+    ['another seed', generateCity(7, DEFAULT_SIZES)],
+  ])('%s: no two alike, each about day routes that exist, none telling of a stop left out', (_name, c) => {
+    expect(c.alerts.length).toBeGreaterThan(10);
+    expect(new Set(c.alerts.map((a) => a.title)).size).toBe(c.alerts.length);
+    expect(new Set(c.alerts.map((a) => a.message)).size).toBe(c.alerts.length);
+    const dayCodes = new Set(c.routes.filter((r) => !c.lines[r.line].night).map((r) => r.baseCode));
+    const stopNames = new Set(c.stops.map((s) => s.name));
+    for (const a of c.alerts) {
+      const codes = [...a.message.matchAll(/(?:route|Route|tram|Trams of|Ferry) ([A-Z0-9-]+)/g)].map((m) => m[1]);
+      expect(codes.length, a.message).toBeGreaterThan(0);
+      for (const code of codes) expect(dayCodes, a.message).toContain(code);
+      // The journey planner uses every stop, so no alert may say one is not served.
+      expect(a.message).not.toMatch(/does not call|will not stop|not served|suspended|turn back/i);
+    }
+    const named = c.alerts.flatMap((a) => [...a.message.matchAll(/between (.+?) and (.+?)(?: because| on | every|,| while|\.)/g)].flatMap((m) => [m[1], m[2]]));
+    expect(named.length).toBeGreaterThan(0);
+    for (const n of named) expect(stopNames).toContain(n);
   });
 });

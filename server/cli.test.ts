@@ -33,18 +33,19 @@ describe('flags', () => {
 });
 
 describe('the server process', () => {
-  it('prints the address it serves, answers there, and exits cleanly on SIGTERM', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--seed', '7'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  it('prints the address it serves and the seed as given, answers there, and exits cleanly on SIGTERM', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--seed', 'hello'], { stdio: ['ignore', 'pipe', 'pipe'] });
     try {
+      let out = '';
       const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
         child.stdout.on('data', (d) => {
           out += d;
-          const m = /at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+          const m = /at (http:\/\/127\.0\.0\.1:\d+)\/.*\n/.exec(out);
           if (m) resolve(m[1]);
         });
         child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
       });
+      expect(out).toContain('(seed hello: 500 stops, 80 routes, 400 vehicles)');
       const reply = (await (await fetch(`${url}/app/routes/getLastUpdateTime.json`)).json()) as { status: string };
       expect(reply.status).toBe('SUCCESS');
       const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));

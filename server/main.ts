@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   const server = await startServer(options);
   const { stops, routes, vehicles } = server.city.sizes;
   process.stdout.write(
-    `Transit data server at ${server.url}/ (seed ${server.city.seed}: ${stops} stops, ${routes} routes, ${vehicles} vehicles` +
+    `Transit data server at ${server.url}/ (seed ${options.seed ?? 1}: ${stops} stops, ${routes} routes, ${vehicles} vehicles` +
       `${options.control ? '; control surface on' : ''}${options.staticDir ? `; app from ${options.staticDir}` : ''})\n`,
   );
   let stopping = false;

@@ -3,8 +3,6 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StopRecord, TripPlan, VehicleRecord } from '../src/app/services/records.ts';
-import { distanceM } from './geo.ts';
-import { MAX_WALK_M } from './sim/planner.ts';
 import { GOVT, PATH, PRIVATE, startTestServer, tripQuery, type TestServer } from './test-support.ts';
 
 let s: TestServer;
@@ -29,10 +27,8 @@ async function followPlan(plan: TripPlan, start: string, end: string): Promise<v
     expect(hop.distance).toBeGreaterThan(0);
   }
   if (hops.length === 2) {
-    const byName = new Map(s.city.stops.map((st) => [st.name, st]));
-    const off = byName.get(hops[0].endStopNameOfHop)!;
-    const on = byName.get(hops[1].startStopNameOfHop)!;
-    expect(distanceM(off.lat, off.lng, on.lat, on.lng)).toBeLessThanOrEqual(MAX_WALK_M);
+    // The plan rows have no walking leg: the change is at one stop that both routes serve.
+    expect(hops[1].startStopNameOfHop).toBe(hops[0].endStopNameOfHop);
     expect(hops[0].routeName.split(':')[0]).not.toBe(hops[1].routeName.split(':')[0]);
   }
   const rideSum = hops.reduce((sum, h) => sum + h.travelTime!, 0);
@@ -84,8 +80,9 @@ describe('journey plans', () => {
     expect(found).toBe(3);
   });
 
-  it('most pairs of stops are joined by a plan with at most one change', async () => {
-    const stops = s.city.stops;
+  it('most pairs of stops that day routes serve are joined by a plan with at most one change', async () => {
+    // Stops of the night routes alone have their own timetable and no plans.
+    const stops = s.city.stops.filter((st) => st.visits.some((v) => !s.city.lines[s.city.routes[v.route].line].night));
     let joined = 0;
     const pairs = 60;
     for (let k = 0; k < pairs; k++) {
@@ -206,6 +203,8 @@ describe('arrival times', () => {
   });
 });
 
+const lastStop = (r: { stops: number[] }) => r.stops[r.stops.length - 1];
+
 describe('approaching vehicles', () => {
   const board = async (stopId: number, dataSources: string[] = GOVT) =>
     (await s.post(PATH.approachingVehicles, { requestId: 'b', stopId, radiusInMeter: 2000, dataSources })).json.data;
@@ -233,6 +232,15 @@ describe('approaching vehicles', () => {
       // The stop lies on the item's route.
       expect((await routeStops(item.routeCode)).map((st) => st.stopId)).toContain(hub.id);
     }
+  });
+
+  it('at a terminus, no vehicle is listed for the trip that ends there, only for the trips that leave', async () => {
+    const route = s.city.routes.find((r) => r.kind === 'BUS' && !r.circular && !s.city.lines[r.line].night && s.city.stops[r.stops[r.stops.length - 1]].visits.length === 2)!;
+    const terminus = s.city.stops[lastStop(route)];
+    const outbound = s.city.routes[terminus.visits.find((v) => v.visit === 0)!.route].code;
+    const items = (await board(terminus.id, [...GOVT, ...PRIVATE])).filter((i: { directMatch: boolean }) => i.directMatch);
+    expect(items.length).toBeGreaterThan(0);
+    expect(new Set(items.map((i: { routeCode: string }) => i.routeCode))).toEqual(new Set([outbound]));
   });
 
   it('only vehicles of the asked feeds, and none for an unknown stop', async () => {

@@ -1,9 +1,11 @@
-// Serving a built app from a directory, with index.html for the app's own addresses.
+// Serving a built app from a directory, with index.html for the app's own addresses;
+// its text files go compressed to clients that accept it, each packed once.
 
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createReadStream, type Stats } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { MIN_COMPRESSED_BYTES, chooseEncoding, compress, isCompressible, type Encoding } from './http/compress.ts';
 import { HttpError } from './http/errors.ts';
 
 const TYPES: Record<string, string> = {
@@ -27,8 +29,17 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** A file packed in one encoding, for as long as the file on disk stays the same. */
+interface Packed {
+  mtimeMs: number;
+  size: number;
+  body: Promise<Buffer>;
+}
+
 export class StaticFiles {
   private readonly root: string;
+  /** By encoding and file; the built app is a fixed set of files. */
+  private readonly packed = new Map<string, Packed>();
 
   constructor(dir: string) {
     this.root = resolve(dir);
@@ -68,12 +79,25 @@ export class StaticFiles {
     }
     const info = await stat(file);
     const isIndex = file.endsWith(`${sep}index.html`);
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': String(info.size),
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const headers: Record<string, string> = {
+      'Content-Type': type,
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=300',
-    });
+    };
+    const compressible = isCompressible(type);
+    if (compressible) headers['Vary'] = 'Accept-Encoding';
+    const encoding = compressible && req.method !== 'HEAD' && info.size >= MIN_COMPRESSED_BYTES ? chooseEncoding(req) : null;
+    if (encoding) {
+      const body = await this.pack(file, info, encoding).catch(() => null);
+      if (res.destroyed) return;
+      if (body) {
+        res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(body.length) });
+        res.end(body);
+        return;
+      }
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': String(info.size) });
     if (req.method === 'HEAD') {
       res.end();
       return;
@@ -81,5 +105,18 @@ export class StaticFiles {
     createReadStream(file)
       .on('error', () => res.destroy())
       .pipe(res);
+  }
+
+  /** The file's bytes in the encoding, packed on first use and again when the file changed. */
+  private pack(file: string, info: Stats, encoding: Encoding): Promise<Buffer> {
+    const key = `${encoding}\u0000${file}`;
+    const kept = this.packed.get(key);
+    if (kept && kept.mtimeMs === info.mtimeMs && kept.size === info.size) return kept.body;
+    const body = readFile(file).then((bytes) => compress(bytes, encoding, 'small'));
+    body.catch(() => {
+      if (this.packed.get(key)?.body === body) this.packed.delete(key);
+    });
+    this.packed.set(key, { mtimeMs: info.mtimeMs, size: info.size, body });
+    return body;
   }
 }

@@ -1,5 +1,5 @@
 // Turns SVG sources into the picture formats the app serves. Text in pictures is set in the
-// app's own bundled Roboto faces so that every machine renders the same pixels.
+// full Roboto faces the app's are cut from, so that every machine renders the same pixels.
 import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
 import jpeg from 'jpeg-js';
@@ -8,7 +8,7 @@ import { parseHex } from './svg';
 
 const { GIFEncoder, quantize, applyPalette } = gifenc;
 
-const fontDir = fileURLToPath(new URL('../../src/assets/fonts/', import.meta.url));
+const fontDir = fileURLToPath(new URL('../fonts/', import.meta.url));
 const fontFiles = ['Regular', 'Bold', 'Italic', 'BoldItalic'].map((f) => `${fontDir}Roboto-${f}.ttf`);
 
 interface Bitmap {

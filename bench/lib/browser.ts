@@ -4,7 +4,7 @@
 // (127.0.0.1:4310) is mapped to the port of the bench's own server, so the bench
 // never takes the browser tests' port.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium';
+import { QUIET_CHROMIUM_FLAGS, chromiumPath } from '../../e2e/chromium';
 import { pageScript } from './in-page';
 
 
@@ -13,19 +13,31 @@ export const VIEWPORT = { width: 412, height: 915 };
 /** The app's default map centre (settings), where the bench also puts the device. */
 export const CENTRE = { latitude: 52.0907, longitude: 5.1214 };
 
+/** Sends the app's origin to the port where our server really listens. */
+export const hostRule = (appPort: number): string => `--host-rules=MAP 127.0.0.1:4310 127.0.0.1:${appPort}`;
+
 /** Starts Chromium; `appPort` is where requests for the app's origin really go; `jsFlags` are added to the engine's. */
 export async function launchBrowser(appPort?: number, jsFlags: readonly string[] = []): Promise<Browser> {
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-gpu',
-    ['--js-flags=--expose-gc', ...jsFlags].join(' '),
-  ];
-  if (appPort !== undefined) args.push(`--host-rules=MAP 127.0.0.1:4310 127.0.0.1:${appPort}`);
+  const args = [...QUIET_CHROMIUM_FLAGS, ['--js-flags=--expose-gc', ...jsFlags].join(' ')];
+  if (appPort !== undefined) args.push(hostRule(appPort));
   return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+}
+
+let cpuSlowdown = 1;
+
+/**
+ * Makes every page of the contexts opened from now on run its main thread this
+ * many times slower (DevTools' CPU throttling), as on a mid-range phone; 1 for
+ * the machine's own speed.
+ */
+export function slowCpu(rate: number): void {
+  cpuSlowdown = rate;
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  // The setting lasts as long as this session, which lives as long as the page.
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** A fresh profile (empty store, empty cache) with the probe installed in every page. */
@@ -38,6 +50,8 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
     serviceWorkers: 'block',
   });
   await context.addInitScript({ content: pageScript('probe') });
+  const rate = cpuSlowdown;
+  if (rate > 1) context.on('page', (page) => void throttle(page, rate).catch(() => undefined));
   return context;
 }
 

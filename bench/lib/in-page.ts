@@ -1,7 +1,7 @@
 // The scripts that run inside measured pages are TypeScript files of their own
-// (bench/page/*.ts, no imports); they are turned into plain scripts here.
-import { readFileSync } from 'node:fs';
-import ts from 'typescript';
+// (bench/page/*.ts, importing only each other); each is bundled here into one
+// plain script that can be injected as it is. Leaflet is the page's own global.
+import { buildSync } from 'esbuild';
 import { fromRoot } from './paths';
 
 const cache = new Map<string, string>();
@@ -10,16 +10,15 @@ const cache = new Map<string, string>();
 export function pageScript(name: 'probe' | 'baseline'): string {
   const hit = cache.get(name);
   if (hit) return hit;
-  const source = readFileSync(fromRoot('bench', 'page', `${name}.ts`), 'utf8');
-  const out = ts.transpileModule(source, {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.None, removeComments: false },
-    fileName: `${name}.ts`,
-    reportDiagnostics: true,
+  const out = buildSync({
+    entryPoints: [fromRoot('bench', 'page', `${name}.ts`)],
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    write: false,
+    logLevel: 'silent',
   });
-  const errors = (out.diagnostics ?? []).filter((d) => d.category === ts.DiagnosticCategory.Error);
-  if (errors.length > 0) {
-    throw new Error(`bench/page/${name}.ts: ${ts.flattenDiagnosticMessageText(errors[0].messageText, '\n')}`);
-  }
-  cache.set(name, out.outputText);
-  return out.outputText;
+  const text = out.outputFiles[0].text;
+  cache.set(name, text);
+  return text;
 }

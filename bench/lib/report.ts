@@ -23,17 +23,19 @@ export class Report {
   readonly rows: Row[] = [];
   readonly raw: Record<string, unknown> = {};
   readonly notes: string[] = [];
+  /** Appended to the sections, notes and kept samples of a suite's second run (" · CPU 4× slower"). */
+  variant = '';
 
   add(row: Row): void {
-    this.rows.push(row);
+    this.rows.push(this.variant ? { ...row, section: row.section + this.variant } : row);
   }
 
   note(text: string): void {
-    this.notes.push(text);
+    this.notes.push(this.variant ? `${text}${this.variant}` : text);
   }
 
   keep(key: string, samples: unknown): void {
-    this.raw[key] = samples;
+    this.raw[key + this.variant] = samples;
   }
 
   print(): string {

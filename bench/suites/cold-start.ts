@@ -5,9 +5,10 @@
 // the bundle and the first paint also as ratios to a bare app shell of the same
 // kit (bench/shell: a side menu with a list and one empty lazy screen), built
 // the same way and opened in the same browser.
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import path from 'node:path';
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { BuildInfo } from '../lib/app-host';
 import { APP_ORIGIN, newContext } from '../lib/browser';
 import { startBuildServer } from '../lib/static-server';
@@ -21,6 +22,24 @@ const VEHICLES = 200;
 /** The most the initial bundle may weigh against the bare shell's, raw and gzip alike. */
 const SHELL_RATIO_TARGET = 1.15;
 
+/** What a page fetched before its first contentful paint: the document and every file done by then. */
+export interface FirstPaintLoad {
+  files: { name: string; transfer: number; raw: number }[];
+}
+
+/** Read in the page: resource timing entries that ended by the first contentful paint. */
+async function loadBeforeFirstPaint(page: Page): Promise<FirstPaintLoad> {
+  return page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+    return {
+      files: entries
+        .filter((entry) => entry.responseEnd <= fcp)
+        .map((entry) => ({ name: new URL(entry.name).pathname, transfer: entry.transferSize, raw: entry.decodedBodySize })),
+    };
+  });
+}
+
 interface StartSample {
   /** Navigation start to the end of the frame that first shows the markers. */
   markers: number;
@@ -29,6 +48,7 @@ interface StartSample {
   /** When the first vehicles request went out, and when its reply arrived. */
   requestSent: number;
   replyArrived: number;
+  load: FirstPaintLoad;
 }
 
 async function oneStart(context: BrowserContext, feed: VehicleFeed): Promise<StartSample> {
@@ -46,7 +66,8 @@ async function oneStart(context: BrowserContext, feed: VehicleFeed): Promise<Sta
       const reply = window.__bench.replies.find((r) => r.url.includes('getVehicles.json'));
       return { dcl: nav?.domContentLoadedEventEnd ?? NaN, fcp: fcp?.startTime ?? NaN, sent: reply?.opened ?? NaN, arrived: reply?.t0 ?? NaN };
     });
-    return { markers: frame.end, firstContentfulPaint: timing.fcp, domContentLoaded: timing.dcl, requestSent: timing.sent, replyArrived: timing.arrived };
+    const load = await loadBeforeFirstPaint(page);
+    return { markers: frame.end, firstContentfulPaint: timing.fcp, domContentLoaded: timing.dcl, requestSent: timing.sent, replyArrived: timing.arrived, load };
   } finally {
     await page.close();
   }
@@ -55,6 +76,7 @@ async function oneStart(context: BrowserContext, feed: VehicleFeed): Promise<Sta
 interface ShellSample {
   firstContentfulPaint: number;
   domContentLoaded: number;
+  load: FirstPaintLoad;
 }
 
 /** The bare shell in a fresh profile, from navigation to its first paint (its toolbar's title). */
@@ -63,13 +85,14 @@ async function oneShellStart(context: BrowserContext, origin: string): Promise<S
   try {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 30000 });
-    return await page.evaluate(() => {
+    const timing = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       return {
         firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
         domContentLoaded: nav?.domContentLoadedEventEnd ?? NaN,
       };
     });
+    return { ...timing, load: await loadBeforeFirstPaint(page) };
   } finally {
     await page.close();
   }
@@ -214,7 +237,7 @@ export async function coldStart(ctx: BenchContext, build: BuildInfo, shell: Buil
   ctx.report.keep('coldStart', { empty, stored: warm, shell: bare });
   const section = '3 cold start';
   const row = (label: string, list: StartSample[]): void => {
-    const m = (key: keyof StartSample): number => median(list.map((s) => s[key]));
+    const m = (key: Exclude<keyof StartSample, 'load'>): number => median(list.map((s) => s[key]));
     ctx.report.add({
       section,
       measure: `navigation → first ${VEHICLES} vehicle markers, ${label}`,
@@ -237,6 +260,40 @@ export async function coldStart(ctx: BenchContext, build: BuildInfo, shell: Buil
     detail:
       `ours ${ours.toFixed(0)} ms (${spread(empty.map((s) => s.firstContentfulPaint))}), the shell ${theirs.toFixed(0)} ms ` +
       `(${spread(bare.map((s) => s.firstContentfulPaint))}); shell DOM ready ${median(bare.map((s) => s.domContentLoaded)).toFixed(0)} ms; n=${bare.length}`,
+    verdict: 'info',
+  });
+  firstPaintLoadRow(ctx, section, empty.map((sample) => sample.load), bare.map((sample) => sample.load));
+}
+
+/** Files, raw and gzip bytes of a first-paint load; gzip as the build's file would pack at level 9. */
+function loadTotals(load: FirstPaintLoad, browserDir: string): { files: number; raw: number; gzip: number; transfer: number } {
+  let raw = 0;
+  let gzip = 0;
+  let transfer = 0;
+  for (const file of load.files) {
+    raw += file.raw;
+    transfer += file.transfer;
+    const onDisk = path.join(browserDir, file.name === '/' || !path.extname(file.name) ? 'index.html' : file.name);
+    gzip += existsSync(onDisk) ? gzipSync(readFileSync(onDisk), { level: 9 }).length : file.transfer;
+  }
+  return { files: load.files.length, raw, gzip, transfer };
+}
+
+function firstPaintLoadRow(ctx: BenchContext, section: string, ours: FirstPaintLoad[], theirs: FirstPaintLoad[]): void {
+  const a = ours.map((load) => loadTotals(load, BUILD_BROWSER));
+  const b = theirs.map((load) => loadTotals(load, SHELL_BROWSER));
+  const m = (list: typeof a, key: keyof (typeof a)[number]): number => median(list.map((t) => t[key]));
+  const perRun = a.map((t, i) => t.raw / (b[i]?.raw ?? NaN));
+  const kib = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;
+  ctx.report.add({
+    section,
+    measure: 'fetched before the first paint vs the bare shell (fresh profile)',
+    value: median(perRun),
+    unit: '× raw',
+    detail:
+      `ours ${m(a, 'files')} files, ${kib(m(a, 'raw'))} raw, ${kib(m(a, 'gzip'))} gzip, ${kib(m(a, 'transfer'))} sent; ` +
+      `the shell ${m(b, 'files')} files, ${kib(m(b, 'raw'))} raw, ${kib(m(b, 'gzip'))} gzip, ${kib(m(b, 'transfer'))} sent; ` +
+      `gzip ${(m(a, 'gzip') / m(b, 'gzip')).toFixed(2)}×; per run ${Math.min(...perRun).toFixed(2)}–${Math.max(...perRun).toFixed(2)}×`,
     verdict: 'info',
   });
 }

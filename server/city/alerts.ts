@@ -8,17 +8,23 @@ const HOUR = 3_600_000;
 /** An alert stays in the valid-alerts reply this long after it has expired, so the app meets expired alerts. */
 export const EXPIRED_KEPT_MS = 48 * HOUR;
 
+/**
+ * The city's alerts. Each one is about a route or stop of the day network and tells of delays,
+ * diversions and extra services, never of a stop that is not served, since the journey planner
+ * keeps using every stop; no two alerts have the same title or the same text.
+ */
 export function makeAlerts(rng: Rng, lines: Line[], routes: Route[], stops: Stop[]): AlertTemplate[] {
   const authority = 'Merovan Transport Authority';
   const stopName = (r: Route, f: number) => stops[r.stops[Math.min(r.stops.length - 1, Math.floor(r.stops.length * f))]].name;
   const byKind = (k: VehicleKind) => lines.filter((l) => l.kind === k);
-  const make: ((r: Rng) => Omit<AlertTemplate, 'postedOffsetMs' | 'validForMs'>)[] = [
+  type Content = Omit<AlertTemplate, 'postedOffsetMs' | 'validForMs'>;
+  const make: ((r: Rng) => Content)[] = [
     (r) => {
       const route = routes[r.pick(r.pick(byKind('BUS')).routes)];
       return {
         source: authority,
         title: `Diversion on route ${route.baseCode}`,
-        message: `Buses of route ${route.baseCode} are diverted between ${stopName(route, 0.3)} and ${stopName(route, 0.5)} because of road works. Please allow extra time.`,
+        message: `Buses of route ${route.baseCode} take a diversion between ${stopName(route, 0.3)} and ${stopName(route, 0.5)} because of road works, and still call at every stop. Please allow extra time.`,
       };
     },
     (r) => {
@@ -30,22 +36,23 @@ export function makeAlerts(rng: Rng, lines: Line[], routes: Route[], stops: Stop
       };
     },
     (r) => {
-      const route = routes[r.pick(byKind('BUS')).routes[0]];
+      const route = routes[r.pick(r.pick(byKind('BUS')).routes)];
+      const at = stopName(route, r.range(0.2, 0.8));
       return {
         source: 'Merovan Traffic Police',
-        title: 'Road closure for a procession',
-        message: `The road near ${stopName(route, 0.5)} is closed this evening; buses will not stop there.`,
+        title: `Procession near ${at}`,
+        message: `A procession passes ${at} this evening; buses of route ${route.baseCode} may reach it up to 15 minutes late.`,
       };
     },
   ];
-  const special = lines.filter((l) => l.tags && l.tags.length > 0);
-  for (const l of special) {
+  const once: Content[] = [];
+  for (const l of lines.filter((x) => x.tags && x.tags.length > 0)) {
     const route = routes[l.routes[0]];
-    make.push(() => ({
+    once.push({
       source: authority,
       title: l.tags![0] === 'BOOKFAIR' ? 'Book fair special buses' : 'Festival special buses',
       message: `Special buses of route ${l.baseCode} run between ${stopName(route, 0)} and ${stopName(route, 1)} every 15 minutes until late.`,
-    }));
+    });
   }
   if (byKind('TRAM').length > 0) {
     make.push((r) => {
@@ -53,7 +60,7 @@ export function makeAlerts(rng: Rng, lines: Line[], routes: Route[], stops: Stop
       return {
         source: 'Merovan Tramways',
         title: `Track works on tram ${route.baseCode}`,
-        message: `Trams of ${route.baseCode} turn back at ${stopName(route, 0.5)} this weekend; replacement buses run for the rest of the line.`,
+        message: `Trams of ${route.baseCode} run every 15 minutes this weekend while the track near ${stopName(route, r.range(0.2, 0.8))} is renewed.`,
       };
     });
   }
@@ -62,24 +69,38 @@ export function makeAlerts(rng: Rng, lines: Line[], routes: Route[], stops: Stop
       const route = routes[r.pick(byKind('FERRY')).routes[0]];
       return {
         source: 'Merovan River Ferries',
-        title: 'Ferries suspended at high water',
-        message: `Ferry ${route.baseCode} does not call at ${stopName(route, 0.5)} while the river is high.`,
+        title: `Ferry ${route.baseCode} slower at high water`,
+        message: `Ferry ${route.baseCode} takes up to 10 minutes longer between ${stopName(route, 0)} and ${stopName(route, 1)} while the river is high.`,
       };
     });
   }
+  const titles = new Set<string>();
+  const texts = new Set<string>();
+  /** A new alert, unlike every one before it; null once the city has no new one to tell. */
+  const fresh = (): Content | null => {
+    for (let tries = 0; tries < 200; tries++) {
+      const c = once.length > 0 && rng.chance(0.15) ? once.shift()! : rng.pick(make)(rng);
+      if (titles.has(c.title) || texts.has(c.message)) continue;
+      titles.add(c.title);
+      texts.add(c.message);
+      return c;
+    }
+    return null;
+  };
   const alerts: AlertTemplate[] = [];
+  const add = (times: Pick<AlertTemplate, 'postedOffsetMs' | 'validForMs'>) => {
+    const c = fresh();
+    if (c) alerts.push({ ...c, ...times });
+  };
   // Some alerts were posted before the server started (two of them have expired), and a new
   // one appears every three hours for three days, so that the alert count moves while it runs.
   for (let k = 0; k < 8; k++) {
     const postedOffsetMs = -HOUR * rng.int(2 + k * 8, 9 + k * 8);
-    const validForMs = k >= 6 ? -postedOffsetMs - HOUR : HOUR * rng.int(80, 200);
-    alerts.push({ ...rng.pick(make)(rng), postedOffsetMs, validForMs });
+    add({ postedOffsetMs, validForMs: k >= 6 ? -postedOffsetMs - HOUR : HOUR * rng.int(80, 200) });
   }
-  for (let k = 1; k <= 24; k++) {
-    alerts.push({ ...rng.pick(make)(rng), postedOffsetMs: HOUR * 3 * k - rng.int(0, 600_000), validForMs: HOUR * rng.int(12, 96) });
-  }
+  for (let k = 1; k <= 24; k++) add({ postedOffsetMs: HOUR * 3 * k - rng.int(0, 600_000), validForMs: HOUR * rng.int(12, 96) });
   // Two alerts posted at the same millisecond, and texts that must reach the screen as text.
-  alerts.push({ ...rng.pick(make)(rng), postedOffsetMs: alerts[1].postedOffsetMs, validForMs: alerts[1].validForMs });
+  if (alerts.length > 1) add({ postedOffsetMs: alerts[1].postedOffsetMs, validForMs: alerts[1].validForMs });
   const busRoute = routes[rng.pick(rng.pick(byKind('BUS')).routes)];
   alerts.push({
     source: 'Merovan Traffic Police & City Works',

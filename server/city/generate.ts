@@ -20,6 +20,21 @@ export const SIZE_LIMITS: Readonly<Record<keyof CitySizes, readonly [number, num
 
 export const DEFAULT_SIZES: Readonly<CitySizes> = { stops: 500, routes: 80, vehicles: 400 };
 
+const HOUR = 3_600_000;
+
+/**
+ * The generator's own version: raise it whenever a change makes other lists from the same seed
+ * and sizes, so that the update times change and apps that stored the old lists download anew.
+ */
+export const GENERATOR_VERSION = 2;
+
+/** When the route and stop lists of a city last changed: fixed by the generator, the seed and the sizes. */
+export function updateTimes(seed: number, sizes: CitySizes, version = GENERATOR_VERSION): { routeUpdateTime: number; stopUpdateTime: number } {
+  const h = mix(version, seed, sizes.stops, sizes.routes, sizes.vehicles);
+  const routeUpdateTime = Date.UTC(2025, 0, 6) + (h % (240 * 86_400)) * 1000;
+  return { routeUpdateTime, stopUpdateTime: routeUpdateTime - HOUR * (1 + (mix(h, 7) % 23)) };
+}
+
 const GOVT_FEEDS = ['QUORVANT', 'TRIMAX', 'Chemito-VTU', 'Simoco-VTU', 'VRNTQ-VTS', 'TrackingPro-VTU'];
 const ELECTRIC_FEED = 'KPITEV-VTU';
 const PRIVATE_FEEDS = ['RILJIO-VTS', 'Chalo-VTU'];
@@ -28,7 +43,6 @@ const FERRY_FEED = 'VRNTQ-VTS';
 /** This private feed names routes without their direction and sends crowd levels in lower case. */
 const LOOSE_FEED = 'Chalo-VTU';
 
-const HOUR = 3_600_000;
 
 interface Draft {
   lat: number[];
@@ -194,19 +208,22 @@ export function generateCity(seed: number, sizes: CitySizes): City {
       const far = hubs.filter((h) => h !== origin && D(origin, h) > widthM * 0.1);
       dest = nearestOf(far.length > 0 ? far : hubs, draft, draft.lat[origin], draft.lng[origin]);
     } else {
+      // Across the city through its middle, as trunk lines run, never a V with both ends on one
+      // side: a rider between two lines changes where they meet instead of riding out and back.
+      const through = (i: number) => segmentDistanceM(draft, origin, i, CITY_CENTRE) < widthM * 0.1;
       dest = pickStop(lineRng, draft, 12, (i) => {
         if (!nonPier(i) || i === origin) return false;
         const d = D(origin, i);
-        return d >= widthM * 0.35 && d <= widthM * 0.9;
+        return d >= widthM * 0.35 && d <= widthM * 0.9 && through(i);
       });
       const mid = { lat: (draft.lat[origin] + draft.lat[dest]) / 2, lng: (draft.lng[origin] + draft.lng[dest]) / 2 };
       waypoints.push(nearestOf(majors, draft, mid.lat, mid.lng));
       if (majors.length > 1 && lineRng.chance(0.4)) waypoints.push(centralHub);
       if (lineRng.chance(0.5)) {
+        // An interchange on the way, only where it lies close to it.
         const t = lineRng.range(0.2, 0.8);
-        waypoints.push(
-          nearestOf(hubs, draft, draft.lat[origin] + (draft.lat[dest] - draft.lat[origin]) * t, draft.lng[origin] + (draft.lng[dest] - draft.lng[origin]) * t),
-        );
+        const hub = nearestOf(hubs, draft, draft.lat[origin] + (draft.lat[dest] - draft.lat[origin]) * t, draft.lng[origin] + (draft.lng[dest] - draft.lng[origin]) * t);
+        if (segmentDistanceM(draft, origin, dest, { lat: draft.lat[hub], lng: draft.lng[hub] }) < widthM * 0.06) waypoints.push(hub);
       }
     }
     const ordered = orderAlong(draft, origin, dest, waypoints.filter((w) => w !== origin && w !== dest));
@@ -323,6 +340,7 @@ export function generateCity(seed: number, sizes: CitySizes): City {
       idx,
       baseCode: dl.baseCode,
       kind: dl.kind,
+      night: false,
       operator: dl.operator,
       dataSource: dl.dataSource,
       tags: dl.tags,
@@ -347,11 +365,10 @@ export function generateCity(seed: number, sizes: CitySizes): City {
 
   const vehicles = makeVehicles(rng.fork('vehicles'), cityLines, routes, sizes.vehicles);
   const alerts = makeAlerts(rng.fork('alerts'), cityLines, routes, stops);
-  addNightService(stops, routes, cityLines);
+  addNightService(stops, routes, cityLines, vehicles);
 
   const stopGrid = new PointGrid(bounds, 500);
   for (const s of stops) stopGrid.add(s.idx, s.lat, s.lng);
-  const updateBase = Date.UTC(2025, 0, 6) + (mix(seed, sizes.stops, sizes.routes, sizes.vehicles) % (240 * 86_400)) * 1000;
 
   return {
     seed,
@@ -364,8 +381,7 @@ export function generateCity(seed: number, sizes: CitySizes): City {
     vehicles,
     alerts,
     river: { lat: river.lat, lng: river.lng },
-    routeUpdateTime: updateBase,
-    stopUpdateTime: updateBase - HOUR * (1 + (mix(seed, 7) % 23)),
+    ...updateTimes(seed, sizes),
     stopGrid,
     stopByName: new Map(stops.map((s) => [s.name, s.idx])),
     stopById: new Map(stops.map((s) => [String(s.id), s.idx])),
@@ -459,7 +475,7 @@ class Walker {
         for (const { id, d } of this.grid.within(this.d.lat[cur], this.d.lng[cur], o.maxStep)) {
           if (d < o.minStep || used.has(id) || this.d.pier[id]) continue;
           const progress = dT - this.D(id, target);
-          if (progress < d * 0.55) continue;
+          if (progress < d * 0.7) continue;
           const score = Math.abs(d - o.prefStep) / o.prefStep + (1 - progress / d) * 1.5 + this.d.cov[id] * 0.08 + rng.next() * 0.35;
           if (score < bestScore) {
             bestScore = score;
@@ -488,29 +504,58 @@ class Walker {
   }
 }
 
+/**
+ * Puts every stop that no land line reaches yet (ordinary stops, and the piers, which the ferries
+ * alone reached) into the land line where it costs the least extra distance, so that each stop is
+ * served by buses or trams and no line takes a long spur for it.
+ */
 function serveOrphans(rng: Rng, d: Draft, grid: PointGrid, lines: DraftLine[], D: (a: number, b: number) => number, widthM: number): void {
-  const orphans: number[] = [];
-  for (let i = 0; i < d.lat.length; i++) if (d.cov[i] === 0) orphans.push(i);
-  rng.shuffle(orphans);
   const landLine = (l: number) => lines[l].kind !== 'FERRY';
+  const orphans: number[] = [];
+  for (let i = 0; i < d.lat.length; i++) if (!d.member[i].some(landLine)) orphans.push(i);
+  rng.shuffle(orphans);
   for (const s of orphans) {
-    const c = grid.nearest(d.lat[s], d.lng[s], widthM * 2, (i) => i !== s && d.member[i].some(landLine));
-    if (c < 0) continue;
-    let bestLine = -1;
-    for (const l of d.member[c]) if (landLine(l) && (bestLine < 0 || lines[l].seq.length < lines[bestLine].seq.length)) bestLine = l;
-    const line = lines[bestLine];
-    const seq = line.seq;
-    const i = seq.indexOf(c);
-    const options: { at: number; cost: number }[] = [];
-    if (i > 0) options.push({ at: i, cost: D(seq[i - 1], s) + D(s, c) - D(seq[i - 1], c) });
-    if (i < seq.length - 1) options.push({ at: i + 1, cost: D(c, s) + D(s, seq[i + 1]) - D(c, seq[i + 1]) });
-    if (!line.circular && i === 0) options.push({ at: 0, cost: D(s, c) * 1.2 });
-    if (!line.circular && i === seq.length - 1) options.push({ at: seq.length, cost: D(c, s) * 1.2 });
-    options.sort((a, b) => a.cost - b.cost);
-    seq.splice(options[0].at, 0, s);
+    // The land lines through the stops around it; the nearest one's when none is close.
+    let near = grid.within(d.lat[s], d.lng[s], 1500).filter((n) => n.id !== s && d.member[n.id].some(landLine));
+    if (near.length === 0) {
+      const c = grid.nearest(d.lat[s], d.lng[s], widthM * 2, (i) => i !== s && d.member[i].some(landLine));
+      if (c < 0) continue;
+      near = [{ id: c, d: D(s, c) }];
+    }
+    const candidates = new Set(near.flatMap((n) => d.member[n.id].filter(landLine)));
+    let best: { line: number; at: number; cost: number } | null = null;
+    for (const l of candidates) {
+      const seq = lines[l].seq;
+      for (let k = 1; k < seq.length; k++) {
+        const cost = D(seq[k - 1], s) + D(s, seq[k]) - D(seq[k - 1], seq[k]);
+        if (!best || cost < best.cost) best = { line: l, at: k, cost };
+      }
+      if (!lines[l].circular) {
+        // A new terminus costs the way there, a little more than a stop on the way.
+        const head = D(s, seq[0]) * 1.2;
+        const tail = D(seq[seq.length - 1], s) * 1.2;
+        if (!best || head < best.cost) best = { line: l, at: 0, cost: head };
+        if (tail < best.cost) best = { line: l, at: seq.length, cost: tail };
+      }
+    }
+    if (!best) continue;
+    lines[best.line].seq.splice(best.at, 0, s);
     d.cov[s]++;
-    d.member[s].push(bestLine);
+    d.member[s].push(best.line);
   }
+}
+
+/** Distance from a point to the straight way between two stops, metres (flat approximation). */
+function segmentDistanceM(d: Draft, a: number, b: number, p: { lat: number; lng: number }): number {
+  const mpd = metresPerDegree(p.lat);
+  const ax = (d.lng[a] - p.lng) * mpd.lng;
+  const ay = (d.lat[a] - p.lat) * mpd.lat;
+  const bx = (d.lng[b] - p.lng) * mpd.lng;
+  const by = (d.lat[b] - p.lat) * mpd.lat;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, -(ax * dx + ay * dy) / (dx * dx + dy * dy || 1)));
+  return Math.hypot(ax + dx * t, ay + dy * t);
 }
 
 function makePath(lat: number[], lng: number[]): Path {

@@ -54,6 +54,8 @@ export interface Line {
   idx: number;
   baseCode: string;
   kind: VehicleKind;
+  /** A night line runs its timetable's trips and is never planned. */
+  night: boolean;
   operator: OperatorKind;
   dataSource: string;
   tags: string[] | null;
@@ -85,6 +87,17 @@ export interface VehicleProfile {
   crowdLowerCase: boolean;
   /** Share of the time with no crowd level reported, 0..1. */
   crowdSilence: number;
+  /** A night bus runs one trip of the night timetable each night instead of a day cycle. */
+  nightTrip?: NightTrip;
+}
+
+/** One trip of the night timetable, as its bus runs it. */
+export interface NightTrip {
+  route: number;
+  /** The trip's number in the timetable. */
+  trip: number;
+  /** Distance along the route, metres, and minutes since noon at each timed stop; both increase. */
+  knots: { dist: number; minute: number }[];
 }
 
 /** An alert with times relative to the moment the server started. */
@@ -107,7 +120,7 @@ export interface City {
   vehicles: VehicleProfile[];
   alerts: AlertTemplate[];
   river: { lat: number[]; lng: number[] };
-  /** When the route and stop lists last changed (fixed by the seed and sizes). */
+  /** When the route and stop lists last changed (fixed by the generator's version, the seed and the sizes). */
   routeUpdateTime: number;
   stopUpdateTime: number;
   stopGrid: PointGrid;

@@ -1,10 +1,12 @@
 // The night service in the generated city: the 24 night routes of the app's built-in timetable,
 // each laid along the streets of one long day bus route, with stops bearing the timetable's names,
-// so that the route map of a night route draws its line and stops. Night routes run no vehicles.
+// so that the route map of a night route draws its line and stops; and one bus for each trip of
+// the timetable, which runs at the trip's times and is off the road the rest of the day.
 
 import { NIGHT_ROUTES, NIGHT_TIMETABLE } from '../../src/app/services/night-timetable/timetable.ts';
 import { distanceM, round6 } from '../geo.ts';
-import type { Line, Path, Route, Stop } from './model.ts';
+import { timetableMinutes } from './clock.ts';
+import type { Line, NightTrip, Path, Route, Stop, VehicleProfile } from './model.ts';
 
 const NIGHT_FEED = 'QUORVANT';
 
@@ -24,12 +26,14 @@ const NUMBERS: { baseCode: string; dn: string; up: string; stops: string[] }[] =
 /** How many routes and stops the night service adds to any city. */
 export const NIGHT_ROUTE_COUNT = NUMBERS.length * 2;
 export const NIGHT_STOP_COUNT = new Set(NUMBERS.flatMap((n) => n.stops)).size;
+/** One bus for each trip of the timetable. */
+export const NIGHT_VEHICLE_COUNT = NIGHT_TIMETABLE.reduce((n, block) => n + block.trips.length, 0);
 
 /**
- * Adds the night routes to a city: their stops, one line a route number without vehicles, and the
- * two directions, the ":UP" one running back along the ":DN" one.
+ * Adds the night routes to a city: their stops, one line a route number, the two directions (the
+ * ":UP" one running back along the ":DN" one), and the buses of the timetable's trips.
  */
-export function addNightService(stops: Stop[], routes: Route[], lines: Line[]): void {
+export function addNightService(stops: Stop[], routes: Route[], lines: Line[], vehicles: VehicleProfile[]): void {
   const carriers = routes
     .filter((r) => r.kind === 'BUS' && !r.circular && r.code.endsWith(':UP') && r.path.length > 0)
     .sort((a, b) => b.path.length - a.path.length || a.idx - b.idx);
@@ -53,6 +57,7 @@ export function addNightService(stops: Stop[], routes: Route[], lines: Line[]): 
       idx: lines.length,
       baseCode: number.baseCode,
       kind: 'BUS',
+      night: true,
       operator: 'government',
       dataSource: NIGHT_FEED,
       tags: [],
@@ -90,6 +95,63 @@ export function addNightService(stops: Stop[], routes: Route[], lines: Line[]): 
       stopSeq.forEach((s, visit) => stops[s].visits.push({ route: idx, visit }));
     }
   });
+  addNightBuses(routes, lines, vehicles);
+}
+
+function addNightBuses(routes: Route[], lines: Line[], vehicles: VehicleProfile[]): void {
+  const byCode = new Map(routes.map((r) => [r.code, r]));
+  let number = 0;
+  for (const block of NIGHT_TIMETABLE) {
+    const route = byCode.get(block.routeCode);
+    if (!route) continue;
+    for (const [trip, ...times] of block.trips) {
+      number++;
+      const nightTrip = tripOf(route, trip, times);
+      if (!nightTrip) continue;
+      const line = lines[route.line];
+      const speed = (nightTrip.knots[nightTrip.knots.length - 1].dist - nightTrip.knots[0].dist) / ((nightTrip.knots[nightTrip.knots.length - 1].minute - nightTrip.knots[0].minute) * 60);
+      const profile: VehicleProfile = {
+        idx: vehicles.length,
+        vehicleNo: `NB-${String(number).padStart(4, '0')}`,
+        line: line.idx,
+        kind: 'BUS',
+        dataSource: line.dataSource,
+        tags: [],
+        speed,
+        phaseSec: 0,
+        fixOffsetMs: (number * 7_919) % 10_000,
+        codeReport: 'full',
+        crowdLowerCase: false,
+        crowdSilence: 0.08,
+        nightTrip,
+      };
+      vehicles.push(profile);
+      line.vehicles.push(profile.idx);
+    }
+  }
+}
+
+/**
+ * Where along the route the trip's bus is at each timed stop. A first or last stop printed without
+ * a time is reached at the trip's average pace; a time that does not come after the one before
+ * it is left out.
+ */
+function tripOf(route: Route, trip: number, times: readonly string[]): NightTrip | null {
+  const knots: { dist: number; minute: number }[] = [];
+  route.stops.forEach((_s, visit) => {
+    const minute = timetableMinutes(times[visit] ?? '');
+    const dist = route.stopDist[visit];
+    const last = knots[knots.length - 1];
+    if (minute !== null && (!last || (minute > last.minute && dist > last.dist))) knots.push({ dist, minute });
+  });
+  if (knots.length < 2) return null;
+  const first = knots[0];
+  const last = knots[knots.length - 1];
+  const pace = (last.minute - first.minute) / (last.dist - first.dist);
+  if (first.dist > 0) knots.unshift({ dist: 0, minute: first.minute - first.dist * pace });
+  const end = route.stopDist[route.stops.length - 1];
+  if (last.dist < end) knots.push({ dist: end, minute: last.minute + (end - last.dist) * pace });
+  return { route: route.idx, trip, knots };
 }
 
 /** `count` evenly spaced points along a path, with the path's vertices between them. */

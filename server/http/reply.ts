@@ -2,6 +2,7 @@
 // reply carries.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { MIN_COMPRESSED_BYTES, chooseEncoding, compress, isCompressible, type Encoding } from './compress.ts';
 import type { HttpError } from './errors.ts';
 
 /** JSON that is already serialised (large lists are built once, vehicles from cached pieces). */
@@ -25,16 +26,32 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
+/**
+ * Writes a whole reply; a text body of some size goes compressed when the client
+ * accepts it, so lists of megabytes cross a slow link in a fraction of the time.
+ */
 export function send(res: ServerResponse, status: number, contentType: string, body: string | Buffer, extra: Record<string, string> = {}): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, {
+  const headers: Record<string, string> = {
     'Content-Type': contentType,
-    'Content-Length': String(Buffer.byteLength(body)),
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': 'no-store',
+    ...(isCompressible(contentType) ? { Vary: 'Accept-Encoding' } : {}),
     ...extra,
-  });
-  res.end(res.req.method === 'HEAD' ? undefined : body);
+  };
+  const head = res.req.method === 'HEAD';
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  const encoding = !head && isCompressible(contentType) && bytes.length >= MIN_COMPRESSED_BYTES ? chooseEncoding(res.req) : null;
+  const write = (out: Buffer, contentEncoding: Encoding | null): void => {
+    if (res.headersSent || res.destroyed) return;
+    res.writeHead(status, { ...headers, 'Content-Length': String(out.length), ...(contentEncoding ? { 'Content-Encoding': contentEncoding } : {}) });
+    res.end(head ? undefined : out);
+  };
+  if (!encoding) return write(bytes, null);
+  compress(bytes, encoding, 'fast').then(
+    (out) => write(out, encoding),
+    () => write(bytes, null),
+  );
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {

@@ -1,14 +1,25 @@
-// Vehicle movement: every vehicle runs its line's trips in a fixed cycle (a pause at the first
-// stop, then the trip at the vehicle's own speed), so where it is, and when it reaches any stop,
-// follows from the clock alone.
+// Vehicle movement: every day vehicle runs its line's trips in a fixed cycle (a pause at the first
+// stop, then the trip at the vehicle's own speed), and every night bus its one trip of the night
+// timetable at the trip's times, so where a vehicle is, and when it reaches any stop, follows
+// from the clock alone.
 
 import type { VehicleRecord } from '../../src/app/services/records.ts';
-import type { City, Route, VehicleProfile } from '../city/model.ts';
+import { localHour, minutesSinceNoon } from '../city/clock.ts';
+import type { City, NightTrip, Route, VehicleProfile } from '../city/model.ts';
 import { bearingDeg, round6 } from '../geo.ts';
 import { mix } from '../random.ts';
 
 /** Vehicles send a fix every 10 s; a reply shows the last fix. */
 export const FIX_PERIOD_MS = 10_000;
+/** A night bus stands at its first stop this many minutes before it leaves; after its trip it is off the road. */
+export const NIGHT_LEAD_MIN = 5;
+
+/** One stop visit of a vehicle's trip: reached (and when), or still ahead (and in how long). */
+export interface VisitTime {
+  crossed: boolean;
+  reachedMs: number | null;
+  inSec: number | null;
+}
 
 /** Where a vehicle stands in its cycle at one instant. */
 export interface TripState {
@@ -86,7 +97,17 @@ export class Fleet {
     return ((t % s.cycleSec) + s.cycleSec) % s.cycleSec;
   }
 
+  /** Whether the vehicle is on the road at an instant (as of its last fix): night buses only around their trip. */
+  running(v: number, tMs: number): boolean {
+    const trip = this.city.vehicles[v].nightTrip;
+    if (!trip) return true;
+    const m = minutesSinceNoon(this.fixTime(v, tMs));
+    return m >= trip.knots[0].minute - NIGHT_LEAD_MIN && m <= trip.knots[trip.knots.length - 1].minute;
+  }
+
   state(v: number, tMs: number): TripState {
+    const trip = this.city.vehicles[v].nightTrip;
+    if (trip) return this.nightState(trip, tMs);
     const s = this.schedules[v];
     const tau = this.tau(v, tMs);
     let w = s.windows[s.windows.length - 1];
@@ -102,11 +123,27 @@ export class Fleet {
     return { route: w.route, dist, waitSec, tripStartMs: tMs + (departSec - tau) * 1000 };
   }
 
+  private nightState(trip: NightTrip, tMs: number): TripState {
+    const m = minutesSinceNoon(tMs);
+    const k = trip.knots;
+    const startMin = k[0].minute;
+    const tripStartMs = tMs + (startMin - m) * 60_000;
+    if (m < startMin) return { route: trip.route, dist: 0, waitSec: (startMin - m) * 60, tripStartMs };
+    return { route: trip.route, dist: distAt(trip, m), waitSec: 0, tripStartMs };
+  }
+
   /**
    * Seconds until the vehicle next reaches a stop visit of a route of its line (its departure,
-   * for the first stop), or undefined when the route is not one of its line's.
+   * for the first stop), or undefined when the route is not one of its line's, or, for a night
+   * bus, when it is off the road or has passed the stop.
    */
   secondsUntil(v: number, tMs: number, route: number, visit: number): number | undefined {
+    const trip = this.city.vehicles[v].nightTrip;
+    if (trip) {
+      if (route !== trip.route || !this.running(v, tMs)) return undefined;
+      const sec = (minuteAt(trip, this.city.routes[route].stopDist[visit]) - minutesSinceNoon(tMs)) * 60;
+      return sec >= 0 ? sec : undefined;
+    }
     const s = this.schedules[v];
     const w = s.windows.find((x) => x.route === route);
     if (!w) return undefined;
@@ -114,8 +151,28 @@ export class Fleet {
     return (((at - this.tau(v, tMs)) % s.cycleSec) + s.cycleSec) % s.cycleSec;
   }
 
-  speed(v: number): number {
-    return this.city.vehicles[v].speed;
+  /** The reached and coming stop visits of the trip the vehicle runs, or waits to run, at an instant. */
+  visitTimes(v: number, tMs: number): { route: number; times: VisitTime[] } {
+    const st = this.state(v, tMs);
+    const r = this.city.routes[st.route];
+    const trip = this.city.vehicles[v].nightTrip;
+    const underWay = st.waitSec === 0;
+    const now = trip ? minutesSinceNoon(tMs) : 0;
+    const speed = this.city.vehicles[v].speed;
+    const times = Array.from(r.stopDist, (d): VisitTime => {
+      const crossed = underWay && d <= st.dist;
+      if (trip) {
+        const minute = minuteAt(trip, d);
+        return crossed
+          ? { crossed, reachedMs: Math.round(tMs - (now - minute) * 60_000), inSec: null }
+          : { crossed, reachedMs: null, inSec: Math.round((minute - now) * 60) };
+      }
+      return crossed
+        ? { crossed, reachedMs: Math.round(st.tripStartMs + (d / speed) * 1000), inSec: null }
+        : // Whole seconds, as a real feed sends them.
+          { crossed, reachedMs: null, inSec: Math.round(st.waitSec + (d - st.dist) / speed) };
+    });
+    return { route: st.route, times };
   }
 
   /** Time of the vehicle's last fix at or before an instant. */
@@ -145,7 +202,7 @@ export class Fleet {
       const slot = Math.floor(tMs / 300_000);
       const h = mix(this.city.seed, v, slot);
       if ((h % 1000) / 1000 < vehicle.crowdSilence) return null;
-      const hour = new Date(tMs).getUTCHours() + 1;
+      const hour = localHour(tMs);
       const peak = (hour >= 7 && hour < 10) || (hour >= 16 && hour < 19);
       const night = hour >= 22 || hour < 6;
       const [high, medium] = peak ? [0.45, 0.35] : night ? [0.03, 0.17] : [0.12, 0.33];
@@ -230,4 +287,23 @@ export class Fleet {
   where(v: number, tMs: number): { lat: number; lng: number; route: number } {
     return this.fix(v, tMs);
   }
+}
+
+/** Minutes since noon at which a night trip's bus is at a distance along its route. */
+function minuteAt(trip: NightTrip, dist: number): number {
+  return alongKnots(trip, 'dist', 'minute', dist);
+}
+
+/** Distance along its route of a night trip's bus at a minute since noon. */
+function distAt(trip: NightTrip, minute: number): number {
+  return alongKnots(trip, 'minute', 'dist', minute);
+}
+
+/** Reads one of a trip's two increasing measures at a value of the other, straight between knots. */
+function alongKnots(trip: NightTrip, from: 'dist' | 'minute', to: 'dist' | 'minute', value: number): number {
+  const k = trip.knots;
+  let i = 1;
+  while (i < k.length - 1 && k[i][from] < value) i++;
+  const f = Math.min(1, Math.max(0, (value - k[i - 1][from]) / (k[i][from] - k[i - 1][from])));
+  return k[i - 1][to] + (k[i][to] - k[i - 1][to]) * f;
 }

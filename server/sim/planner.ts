@@ -1,27 +1,28 @@
-// Journey plans between two stops over the stop graph: direct rides, and rides with one change,
-// either at a stop that both routes serve or with a short walk to a nearby stop. Times come from
-// each line's typical speed and a walking pace.
+// Journey plans between two stops over the day network: direct rides, and rides with one change
+// at a stop that both routes serve. Night routes keep to their own timetable and are never
+// planned. Times come from each line's typical speed, with an allowance for each change.
 
 import type { StopRecord, TripHop, TripPlan } from '../../src/app/services/records.ts';
 import type { City, Route } from '../city/model.ts';
+import { distanceM } from '../geo.ts';
 
 /** Most options a reply lists. */
 export const MAX_PLANS = 10;
-/** Longest walk between the two stops of a change, metres. */
-export const MAX_WALK_M = 400;
-/** Walking pace for a change, metres per second. */
-const WALK_SPEED = 1.2;
+/** Time a change costs: getting off, crossing the stop and waiting for the next vehicle, seconds. */
+export const CHANGE_SEC = 240;
+/** No option takes longer than this many times the quickest one. */
+export const SLOWEST_FACTOR = 2;
+/**
+ * No option rides further than this many times the straight line, plus the slack: nobody rides
+ * round the city to reach a stop they could walk to.
+ */
+export const DETOUR_FACTOR = 3;
+export const DETOUR_SLACK_M = 1000;
 
 export type PlanOutcome =
   | { kind: 'plans'; trips: TripPlan[] }
   | { kind: 'unknown-stop'; name: string }
   | { kind: 'none' };
-
-/** One option: its rides, and the walk between them when the change is not at one stop. */
-interface Option {
-  legs: Leg[];
-  walkM: number;
-}
 
 interface Leg {
   route: number;
@@ -31,26 +32,23 @@ interface Leg {
   metres: number;
 }
 
+/** One option: one leg, or two with a change at the stop where the first ends. */
+interface Option {
+  legs: Leg[];
+  seconds: number;
+}
+
 export function stopRecord(city: City, stop: number): StopRecord {
   const s = city.stops[stop];
   return { stopId: s.id, stopName: s.name, stopLat: s.lat, stopLon: s.lng };
 }
 
 export class Planner {
-  private readonly walks = new Map<number, { id: number; d: number }[]>();
-
   constructor(private readonly city: City) {}
 
-  /** Stops within walking distance of a stop (itself first, at 0 m). */
-  private walkable(stop: number): { id: number; d: number }[] {
-    let near = this.walks.get(stop);
-    if (!near) {
-      const s = this.city.stops[stop];
-      near = this.city.stopGrid.within(s.lat, s.lng, MAX_WALK_M);
-      near.sort((a, b) => (a.id === stop ? -1 : b.id === stop ? 1 : a.d - b.d));
-      this.walks.set(stop, near);
-    }
-    return near;
+  /** Visits of a stop by day routes. */
+  private dayVisits(stop: number): { route: number; visit: number }[] {
+    return this.city.stops[stop].visits.filter((v) => !this.city.lines[this.city.routes[v.route].line].night);
   }
 
   plan(startName: string, endName: string, changes: 0 | 1): PlanOutcome {
@@ -60,18 +58,27 @@ export class Planner {
     if (end === undefined) return { kind: 'unknown-stop', name: endName };
     if (start === end) return { kind: 'none' };
 
-    const options: Option[] = this.direct(start, end).map((leg) => ({ legs: [leg], walkM: 0 }));
-    if (changes === 1) options.push(...this.oneChange(start, end));
-    if (options.length === 0) return { kind: 'none' };
-    const total = (o: Option) => o.legs.reduce((s, l) => s + l.seconds, 0) + o.walkM / WALK_SPEED;
-    options.sort((a, b) => total(a) - total(b) || a.legs.length - b.legs.length || a.legs[0].route - b.legs[0].route);
-    return { kind: 'plans', trips: options.slice(0, MAX_PLANS).map((o) => this.toPlan(start, end, o)) };
+    const options: Option[] = this.direct(start, end).map((leg) => ({ legs: [leg], seconds: leg.seconds }));
+    if (changes === 1) {
+      // A change is worth offering only when it beats every direct ride.
+      const bestDirect = Math.min(...options.map((o) => o.seconds));
+      options.push(...this.oneChange(start, end).filter((o) => o.seconds < bestDirect));
+    }
+    const s = this.city.stops[start];
+    const e = this.city.stops[end];
+    const farthest = distanceM(s.lat, s.lng, e.lat, e.lng) * DETOUR_FACTOR + DETOUR_SLACK_M;
+    const sensible = options.filter((o) => o.legs.reduce((m, l) => m + l.metres, 0) <= farthest);
+    if (sensible.length === 0) return { kind: 'none' };
+    sensible.sort((a, b) => a.seconds - b.seconds || a.legs.length - b.legs.length || a.legs[0].route - b.legs[0].route);
+    const limit = sensible[0].seconds * SLOWEST_FACTOR;
+    const kept = sensible.filter((o) => o.seconds <= limit).slice(0, MAX_PLANS);
+    return { kind: 'plans', trips: kept.map((o) => this.toPlan(start, end, o)) };
   }
 
-  /** The quickest ride on each route that serves the start before the end. */
+  /** The quickest ride on each day route that serves the start before the end. */
   private direct(start: number, end: number): Leg[] {
     const best = new Map<number, Leg>();
-    for (const { route, visit } of this.city.stops[start].visits) {
+    for (const { route, visit } of this.dayVisits(start)) {
       const leg = this.legFrom(route, visit, end);
       const known = best.get(route);
       if (leg && (!known || leg.seconds < known.seconds)) best.set(route, leg);
@@ -94,9 +101,9 @@ export class Planner {
   }
 
   private oneChange(start: number, end: number): Option[] {
-    // Every stop from which some route reaches the end, with the best such ride per route.
+    // Every stop from which some day route reaches the end, with the best such ride per route.
     const toEnd = new Map<number, Leg[]>();
-    for (const { route, visit } of this.city.stops[end].visits) {
+    for (const { route, visit } of this.dayVisits(end)) {
       const r = this.city.routes[route];
       for (let m = 0; m < visit; m++) {
         const c = r.stops[m];
@@ -111,30 +118,28 @@ export class Planner {
     }
     // Best change for each pair of routes; a change to the other direction of the same line
     // (or to another route of it) is never a useful plan.
-    const best = new Map<string, { option: Option; seconds: number }>();
-    for (const { route, visit } of this.city.stops[start].visits) {
+    const best = new Map<string, Option>();
+    for (const { route, visit } of this.dayVisits(start)) {
       const a = this.city.routes[route];
       for (let m = visit + 1; m < a.stops.length; m++) {
-        const alight = a.stops[m];
-        if (alight === end) break;
-        for (const { id: board, d: walkM } of this.walkable(alight)) {
-          const onward = toEnd.get(board);
-          if (!onward) continue;
-          const first = this.leg(a, visit, m);
-          for (const second of onward) {
-            if (this.city.routes[second.route].line === a.line) continue;
-            const seconds = first.seconds + second.seconds + walkM / WALK_SPEED;
-            const key = `${a.idx}>${second.route}`;
-            const known = best.get(key);
-            if (!known || seconds < known.seconds) best.set(key, { option: { legs: [first, second], walkM }, seconds });
-          }
+        const change = a.stops[m];
+        if (change === end || change === start) break;
+        const onward = toEnd.get(change);
+        if (!onward) continue;
+        const first = this.leg(a, visit, m);
+        for (const second of onward) {
+          if (this.city.routes[second.route].line === a.line) continue;
+          const seconds = first.seconds + CHANGE_SEC + second.seconds;
+          const key = `${a.idx}>${second.route}`;
+          const known = best.get(key);
+          if (!known || seconds < known.seconds) best.set(key, { legs: [first, second], seconds });
         }
       }
     }
-    return [...best.values()].map((b) => b.option);
+    return [...best.values()];
   }
 
-  private toPlan(start: number, end: number, { legs, walkM }: Option): TripPlan {
+  private toPlan(start: number, end: number, { legs, seconds }: Option): TripPlan {
     const hops: TripHop[] = legs.map((l) => {
       const r = this.city.routes[l.route];
       return {
@@ -149,9 +154,9 @@ export class Planner {
     return {
       startStopOfTrip: stopRecord(this.city, start),
       endStopOfTrip: stopRecord(this.city, end),
-      // The walk of a change counts towards the whole journey.
-      totalDistance: hops.reduce((s, h) => s + (h.distance ?? 0), 0) + Math.round(walkM),
-      totalTime: hops.reduce((s, h) => s + (h.travelTime ?? 0), 0) + Math.round(walkM / WALK_SPEED),
+      totalDistance: hops.reduce((s, h) => s + (h.distance ?? 0), 0),
+      // A change's allowance counts towards the whole journey.
+      totalTime: Math.round(seconds),
       routes: codes.length === 1 ? codes[0] : codes,
       hops,
     };

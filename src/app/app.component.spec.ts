@@ -99,6 +99,7 @@ describe('AppComponent', () => {
     app.shareApp();
     app.shareApp();
     const share = TestBed.inject(FakeShareService);
+    await vi.waitFor(() => expect(share.shared).toHaveLength(2));
     expect(share.shared).toEqual([
       'Download this app to know how would you travel , just a click away. \n' + settings.serverOrigin + '/zembarolin.html',
       'Download this app to know how would you travel , just a click away. \n' + settings.serverOrigin + '/zembarolin.html',

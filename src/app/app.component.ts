@@ -38,7 +38,6 @@ import {
   NetworkService,
   PlatformInfoService,
   PositionService,
-  ShareService,
   StatusBarService,
   StorePageService,
 } from './services/platform';
@@ -124,7 +123,6 @@ export class AppComponent implements OnDestroy {
   private readonly network = inject(NetworkService);
   private readonly statusBar = inject(StatusBarService);
   private readonly storePage = inject(StorePageService);
-  private readonly shareSheet = inject(ShareService);
   private readonly browser = inject(BrowserService);
   private readonly availability = inject(AppAvailabilityService);
   private readonly position = inject(PositionService);
@@ -233,7 +231,10 @@ export class AppComponent implements OnDestroy {
   }
 
   shareApp(): void {
-    this.shareSheet.shareText(APP_SHARE_TEXT + '\n' + this.g.SHARE_APP_URL).catch(() => undefined);
+    // Loaded on the first tap, like the toasts it may show, rather than with the app's start.
+    import('./services/text-sharing.service')
+      .then((m) => this.injector.get(m.TextSharingService).offer(APP_SHARE_TEXT + '\n' + this.g.SHARE_APP_URL))
+      .catch(() => undefined);
   }
 
   openfb(): void {

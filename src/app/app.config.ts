@@ -1,16 +1,18 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { PreloadWhenIdle } from './preload-when-idle';
 import { providePlatformServices } from './services/platform';
 
 // The start (this file, the root component, the start screen and the services they
-// use) takes controls and controllers from their own entries of the kit
+// use) and the home screen, the first one drawn, with what it imports, take controls
+// and controllers from their own entries of the kit
 // ('@ionic/angular/ion-menu'), never from '@ionic/angular': that index reaches every
 // control that any screen uses, and one import of it here would load them all at start.
-// The screens do take the index, so that they share one chunk of controls instead of
+// The other screens do take the index, so that they share one chunk of controls instead of
 // loading dozens of small ones each. Types may come from the index anywhere.
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,8 +21,8 @@ export const appConfig: ApplicationConfig = {
     // (or back to where it was on that screen), so the keys carry on there.
     provideIonicAngular({ focusManagerPriority: ['banner'] }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Screens load on demand; once the first navigation is done the rest load in the background.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Screens load on demand; once the first screen is open and drawn the rest load in the background.
+    provideRouter(routes, withPreloading(PreloadWhenIdle)),
     provideHttpClient(),
     providePlatformServices(),
   ],

@@ -4,7 +4,7 @@
 import { Injectable } from '@angular/core';
 import type { Marker } from 'leaflet';
 import type { Subscription } from 'rxjs';
-import type { AppInfo, StopId, TripPlan, TripSearchInput, WireDegrees } from './services/records';
+import type { AppInfo, StopId, TripSearchInput, WireDegrees } from './services/records';
 import type { PositionWatch } from './services/platform/position.service';
 
 /** The screen a back action returns to; "" when none was named. */
@@ -38,7 +38,8 @@ export class SharedDataService {
   private TripSearchCallFlag: TripEnd = '';
   private TripType = '';
   private TripSearchInput: TripSearchInput | '' = '';
-  private LastTripData: TripPlan[] | '' | undefined;
+  /** The plans of the last "SUCCESS" reply, as sent. */
+  private LastTripData: readonly unknown[] | '' | undefined;
   private LastTripQuery: TripSearchInput | '' | undefined;
   private TripSelectedDetails: unknown;
   private NSSelectedTripStops: unknown;
@@ -148,10 +149,10 @@ export class SharedDataService {
     return this.TripSearchInput;
   }
 
-  setLastTripData(value: TripPlan[] | ''): void {
+  setLastTripData(value: readonly unknown[] | ''): void {
     this.LastTripData = value;
   }
-  getLastTripData(): TripPlan[] | '' | undefined {
+  getLastTripData(): readonly unknown[] | '' | undefined {
     return this.LastTripData;
   }
 

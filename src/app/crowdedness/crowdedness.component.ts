@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCol, IonGrid, IonRow, PopoverController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import type { CrowdCode } from '../services/records';
 
 /** What the crowd popover closes with: a level, or "X" for "Leave it". */

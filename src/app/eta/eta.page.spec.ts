@@ -45,7 +45,7 @@ describe('EtaPage', () => {
     expect(backTarget(lastPage)).toBe(target);
     const { page, navigateForward } = makePage((s) => s.setLastPage(lastPage));
     page.goback();
-    expect(navigateForward).toHaveBeenCalledWith(target, { animationDirection: 'back' });
+    expect(navigateForward).toHaveBeenCalledWith(target);
   });
 
   it('stops the timers of both views when the screen is left', () => {

@@ -1,21 +1,10 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, map, trendingDown } from 'ionicons/icons';
 import { SharedDataService } from '../shared-data.service';
 import { EtaTabBar } from './eta-tab-bar';
+import { BackNavigation } from '../shared/screen-visit';
 
 /** Longest title shown whole. */
 const TITLE_MAX = 25;
@@ -47,7 +36,7 @@ export function backTarget(lastPage: unknown): string {
 })
 export class EtaPage {
   private readonly shared = inject(SharedDataService);
-  private readonly nav = inject(NavController);
+  private readonly back = inject(BackNavigation);
   protected readonly tabBar = inject(EtaTabBar);
 
   /** Fixed when the screen is made: the route code as held, " / ", the vehicle number. */
@@ -64,7 +53,7 @@ export class EtaPage {
 
   /** By path, never through the history: the opener lies below and is shown again, closing this screen. */
   goback(): void {
-    void this.nav.navigateForward(backTarget(this.shared.getLastPage()), { animationDirection: 'back' });
+    this.back.to(backTarget(this.shared.getLastPage()));
   }
 
   /** The map view redraws its line and refits at its next reply. */

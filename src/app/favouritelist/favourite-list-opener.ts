@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController, PopoverController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { FavouriteListResult, FavouritelistComponent } from './favouritelist.component';
 
 /** Where each result of the favourites popover leads; "X" and no result lead nowhere. */

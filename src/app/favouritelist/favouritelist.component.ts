@@ -1,23 +1,23 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronForward, close, star } from 'ionicons/icons';
 import { routeReformat } from '../helper/format';
 import { global } from '../helper/global';
-import { DatabaseService } from '../services/database.service';
+import { DatabaseService, StoreWriteFailure } from '../services/database.service';
+import { sayIfNotSaved } from '../services/favourite-entries';
+import { ToastService } from '../services/toast.service';
 import type { RouteRecord, StopRecord } from '../services/records';
 import { ROUTE_LISTS, STOP_LISTS } from '../services/stored-lists';
 import { SharedDataService } from '../shared-data.service';
@@ -46,6 +46,7 @@ export class FavouritelistComponent implements OnInit {
   private readonly popovers = inject(PopoverController);
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
+  private readonly toast = inject(ToastService);
   private readonly g = new global();
 
   protected readonly isFavRouteShow = signal(true);
@@ -110,19 +111,27 @@ export class FavouritelistComponent implements OnInit {
   protected RemoveFavRoute(route: RouteRecord): void {
     this.favoriteRoute.update((list) => list.filter((entry) => !ROUTE_LISTS.same(entry, route)));
     // The store drops it from a fresh read, so a favourite added meanwhile elsewhere stays.
-    this.db.removeFavourite(ROUTE_LISTS, route).catch(() => undefined);
+    this.db.removeFavourite(ROUTE_LISTS, route).catch((error: unknown) => this.notRemoved(error));
   }
 
   protected RemoveStopFavorite(stop: StopRecord): void {
     this.favstop.update((list) => list.filter((entry) => !STOP_LISTS.same(entry, stop)));
-    this.db.removeFavourite(STOP_LISTS, stop).catch(() => undefined);
+    this.db.removeFavourite(STOP_LISTS, stop).catch((error: unknown) => this.notRemoved(error));
+  }
+
+  /** A removal the store refused: said, and the panes show what is stored. */
+  private notRemoved(error: unknown): void {
+    if (!(error instanceof StoreWriteFailure)) return;
+    sayIfNotSaved(error, this.toast);
+    this.readFavourites();
   }
 
   /** The two reads run independently; until one completes its pane shows the empty state. */
   private readFavourites(): void {
     this.db
       .getStoredList<RouteRecord>(this.g.StorageKey.FAVORITE_ROUTES)
-      .then((routes) => {
+      .then((stored) => {
+        const routes = stored.filter(ROUTE_LISTS.usable);
         if (routes.length > 0) {
           this.favoriteRoute.set(routes);
           this.isRouteRecordsFound.set(true);
@@ -131,7 +140,8 @@ export class FavouritelistComponent implements OnInit {
       .catch(() => undefined);
     this.db
       .getStoredList<StopRecord>(this.g.StorageKey.FAV_STOPPAGE)
-      .then((stops) => {
+      .then((stored) => {
+        const stops = stored.filter(STOP_LISTS.usable);
         if (stops.length > 0) {
           this.favstop.set(stops);
           this.isStopRecordsFound.set(true);

@@ -1,4 +1,4 @@
-import { etaSecondsPart, etaText, routeReformat, secToHourMin, secToTime } from './format';
+import { etaSecondsPart, etaText, meterToKm, routeReformat, secToHourMin, secToTime } from './format';
 
 describe('routeReformat', () => {
   it.each([
@@ -89,5 +89,19 @@ describe('etaText', () => {
   it('offers the seconds part alone', () => {
     expect(etaSecondsPart(65)).toBe('05 sec');
     expect(etaSecondsPart(60)).toBe('');
+  });
+});
+
+describe('meterToKm', () => {
+  it.each([
+    ['no distance', null, '0 km'],
+    ['nothing at all', undefined, '0 km'],
+    ['zero metres', 0, '0.0 km'],
+    ['150 m, just below a half as a double', 150, '0.1 km'],
+    ['250 m, exactly a half', 250, '0.3 km'],
+    ['1450 m', 1450, '1.4 km'],
+    ['12345 m', 12345, '12.3 km'],
+  ])('meterToKm of %s', (_label, metres, text) => {
+    expect(meterToKm(metres)).toBe(text);
   });
 });

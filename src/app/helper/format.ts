@@ -1,5 +1,6 @@
 // Display rules shared by several screens: a route code without its direction
-// suffix, and a duration in hours and minutes with the variants the screens show.
+// suffix, a duration in hours and minutes with the variants the screens show, and a
+// distance in kilometres.
 
 /** A number of seconds as screens receive it; anything that is no number reads as none. */
 export type Seconds = number | string | null | undefined;
@@ -81,4 +82,16 @@ function minutesPart(minutes: number): string {
 
 function twoDigits(n: number): string {
   return (n < 10 ? '0' : '') + String(n);
+}
+
+/**
+ * Metres as kilometres with one decimal, halves of the printed decimal going up
+ * (250 gives "0.3 km", while 150, just below a half as a double, gives "0.1 km").
+ * No distance at all gives a bare "0 km".
+ */
+export function meterToKm(metres: number | null | undefined): string {
+  if (metres == null || !Number.isFinite(metres)) {
+    return '0 km';
+  }
+  return (metres / 1000).toFixed(1) + ' km';
 }

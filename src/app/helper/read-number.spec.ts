@@ -1,4 +1,4 @@
-import { readInstant, readNumber } from './read-number';
+import { readEpochMillis, readInstant, readNumber } from './read-number';
 
 describe('readNumber', () => {
   it.each<[unknown, number | null]>([
@@ -42,5 +42,18 @@ describe('readInstant', () => {
     ['a date (the sync and the arrival texts refused one)', new Date(0), 0],
   ])('%s: %j gives %j', (_label, value, expected) => {
     expect(readInstant(value)).toBe(expected);
+  });
+});
+
+describe('readEpochMillis', () => {
+  it.each<[string, unknown, number | null]>([
+    ['a number', 1_700_000_000_000, 1_700_000_000_000],
+    ['numeric text', '1700000000000', 1_700_000_000_000],
+    ['the last instant a date holds', 8.64e15, 8.64e15],
+    ['a number beyond any date', 9e15, null],
+    ['a date text, which is no number', '2023-11-14T22:13:20Z', null],
+    ['a date', new Date(0), null],
+  ])('%s: %j gives %j', (_label, value, expected) => {
+    expect(readEpochMillis(value)).toBe(expected);
   });
 });

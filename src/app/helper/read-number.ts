@@ -13,6 +13,16 @@ export function readNumber(value: unknown): number | null {
 /** Beyond this many milliseconds from 1970 a date is invalid. */
 const LAST_INSTANT = 8.64e15;
 
+/** Epoch milliseconds sent as a number or numeric text, within the range a date can hold; null for anything else. */
+export function readEpochMillis(value: unknown): number | null {
+  const ms = readNumber(value);
+  return ms !== null && inDateRange(ms) ? ms : null;
+}
+
+function inDateRange(ms: number): boolean {
+  return Number.isFinite(ms) && Math.abs(ms) <= LAST_INSTANT;
+}
+
 /**
  * An instant as epoch milliseconds: a date, a number, numeric text (epoch
  * milliseconds, blanks around allowed) or a date text. Null for anything that
@@ -30,5 +40,5 @@ export function readInstant(value: unknown): number | null {
   } else {
     return null;
   }
-  return Number.isFinite(ms) && Math.abs(ms) <= LAST_INSTANT ? ms : null;
+  return inDateRange(ms) ? ms : null;
 }

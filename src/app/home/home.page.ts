@@ -1,19 +1,17 @@
 import { Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { locate, menu, notificationsOutline } from 'ionicons/icons';
 import * as L from 'leaflet';
@@ -24,18 +22,18 @@ import { DatabaseService } from '../services/database.service';
 import type { DecodedVehicles } from '../services/decoders';
 import { LocationPermissionFlow } from '../services/location-permission-flow';
 import { AppExitService } from '../services/platform/app-exit.service';
-import { BackButtonHold, BackButtonService } from '../services/platform/back-button.service';
 import { LocationAccuracyService } from '../services/platform/location-accuracy.service';
 import { PositionService } from '../services/platform/position.service';
-import { ShareService } from '../services/platform/share.service';
 import { SplashScreenService } from '../services/platform/splash-screen.service';
 import type { RouteRecord, VehicleQuery } from '../services/records';
 import { ferryQuery, govtBusQuery, privateBusQuery } from '../services/request-bodies';
 import { routeOfVehicle, storedList } from '../services/stored-lists';
+import { TextSharingService } from '../services/text-sharing.service';
 import { ToastService } from '../services/toast.service';
 import { MapMode, SharedDataService } from '../shared-data.service';
+import { RefreshFailureNotice } from '../shared/fetch-failure/fetch-failure';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
-import { NavigationAwayWatch } from '../shared/navigation-away';
+import { ScreenVisit } from '../shared/screen-visit';
 import { placeOwnPositionMarker } from '../shared/own-position-marker';
 import { PanelMode } from '../shared/selected-vehicle-panel/panel-picture';
 import { HOME_PANEL, PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
@@ -102,17 +100,17 @@ export class HomePage implements OnDestroy {
   private readonly sync = inject(ReferenceSync);
   private readonly favourites = inject(FavouriteListOpener);
   private readonly toast = inject(ToastService);
+  private readonly refreshFailures = new RefreshFailureNotice(this.toast);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly backButtonSubscription = new BackButtonHold(inject(BackButtonService));
   private readonly appExit = inject(AppExitService);
   private readonly splash = inject(SplashScreenService);
   private readonly location = inject(LocationPermissionFlow);
   private readonly accuracy = inject(LocationAccuracyService);
   private readonly positions = inject(PositionService);
   private readonly ownPositionFeed = inject(OwnPositionFeed);
-  private readonly shareSheet = inject(ShareService);
+  private readonly shareSheet = inject(TextSharingService);
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('mapHost');
@@ -209,16 +207,19 @@ export class HomePage implements OnDestroy {
   protected readonly panelMode = signal<PanelMode>('GOVT');
   protected readonly panelProfile = HOME_PANEL;
 
-  /** True between entry and leave; answers that come later change nothing. */
-  private active = false;
-  /** Counts entries, so an answer started by an earlier entry can tell it is stale. */
-  private entryNo = 0;
   /** Counts marker taps, so a tap whose stored-route read ends late can tell a newer one came. */
   private tapNo = 0;
-  /** One-shot delays started since the last entry; all are cancelled on leave. */
-  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: () => void;
-  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
+  /**
+   * Left at the navigation's start: no refresh is sent, and no reply drawn, while the next
+   * screen is built. While shown, the hardware back button closes the app.
+   */
+  private readonly visit = new ScreenVisit({
+    path: '/home',
+    back: () => this.closeApp(),
+    opened: () => this.enter(),
+    closed: () => this.leave(),
+  });
 
   constructor() {
     addIcons({ menu, notificationsOutline, locate });
@@ -235,17 +236,12 @@ export class HomePage implements OnDestroy {
     });
     // The watch redraws the marker only while the screen is shown.
     this.stopListening = this.ownPositionFeed.listen(() => {
-      if (this.active) this.drawOwnMarker();
+      if (this.visit.active) this.drawOwnMarker();
     });
   }
 
   ionViewWillEnter(): void {
-    // Left at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built.
-    this.awayWatch.start('/home', {
-      away: () => this.leave(),
-      stayed: () => this.enter(),
-    });
-    this.enter();
+    this.visit.enter();
   }
 
   ionViewDidEnter(): void {
@@ -253,13 +249,11 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.awayWatch.stop();
-    this.leave();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.awayWatch.stop();
-    this.leave();
+    this.visit.leave();
     this.stopListening();
     this.markers.detach();
     tearDownMap(this.map);
@@ -271,11 +265,8 @@ export class HomePage implements OnDestroy {
   // -------------------------------------------------------------------------
 
   private enter(): void {
-    this.active = true;
-    const entry = ++this.entryNo;
-    this.backButtonSubscription.take(() => {
-      if (this.router.url.includes('home')) this.appExit.exit();
-    });
+    this.refreshFailures.reset();
+    const entry = this.visit.mark;
     if (this.shared.getisHomeToOtherFlag()) this.loadmap();
     // Not cancelled on leave: the entry's sync runs to its end even when the screen is left at once.
     setTimeout(() => {
@@ -299,12 +290,12 @@ export class HomePage implements OnDestroy {
   }
 
   private leave(): void {
-    this.active = false;
     this.shared.setHomePageLoad(false);
-    this.backButtonSubscription.release();
     this.stopRefreshTimer();
-    for (const handle of this.pending) clearTimeout(handle);
-    this.pending.clear();
+  }
+
+  private closeApp(): void {
+    if (this.router.url.includes('home')) this.appExit.exit();
   }
 
   /**
@@ -321,7 +312,7 @@ export class HomePage implements OnDestroy {
     if (this.isCurrent(entry)) await this.askToTurnOnGPS(entry);
   }
 
-  async askToTurnOnGPS(entry = this.entryNo): Promise<void> {
+  async askToTurnOnGPS(entry = this.visit.mark): Promise<void> {
     try {
       await this.accuracy.requestHighAccuracy();
     } catch {
@@ -331,7 +322,7 @@ export class HomePage implements OnDestroy {
   }
 
   private isCurrent(entry: number): boolean {
-    return this.active && entry === this.entryNo;
+    return this.visit.holds(entry);
   }
 
   // -------------------------------------------------------------------------
@@ -422,11 +413,7 @@ export class HomePage implements OnDestroy {
 
   /** Runs `work` after `ms`, unless the screen is left first. */
   private later(ms: number, work: () => void): void {
-    const handle = setTimeout(() => {
-      this.pending.delete(handle);
-      work();
-    }, ms);
-    this.pending.add(handle);
+    this.visit.after(ms, work);
   }
 
   protected showfooterimg(show: boolean, delay: number): void {
@@ -502,7 +489,7 @@ export class HomePage implements OnDestroy {
   protected shareApp(): void {
     if (this.shareAppDisable) return;
     this.shareAppLockedUntil = Date.now() + SHARE_APP_LOCK_MS;
-    void this.shareSheet.shareText(APP_SHARE_TEXT + '\n' + this.g.SHARE_APP_URL);
+    void this.shareSheet.offer(APP_SHARE_TEXT + '\n' + this.g.SHARE_APP_URL);
   }
 
   protected CloseSafetyAlert(): void {
@@ -533,13 +520,17 @@ export class HomePage implements OnDestroy {
     this.lastPayLoad = body;
     this.api.getVehicles(body).subscribe({
       next: (reply) => this.onVehicles(reply),
-      error: () => undefined,
+      error: () => {
+        // Only the failure of the last query of a shown screen counts.
+        if (this.visit.active && this.lastPayLoad === body) this.refreshFailures.failed();
+      },
     });
   }
 
   private onVehicles(reply: DecodedVehicles): void {
     const map = this.map;
-    if (!this.active || !map || reply.requestId !== this.lastPayLoad?.requestId) return;
+    if (!this.visit.active || !map || reply.requestId !== this.lastPayLoad?.requestId) return;
+    this.refreshFailures.succeeded();
     const ferry = this.shared.getvtype() === 'FERRY';
     // Measured before the markers change, so reading the size costs no layout of them.
     if (!ferry) map.invalidateSize({ animate: true });
@@ -595,7 +586,7 @@ export class HomePage implements OnDestroy {
   }
 
   async MarkerClick(marker: VehicleMarker): Promise<void> {
-    const entry = this.entryNo;
+    const entry = this.visit.mark;
     const tap = ++this.tapNo;
     this.markers.isDeSelect = false;
     const data = marker.vehicleData;

@@ -144,8 +144,8 @@ describe('ReferenceSync', () => {
     await vi.waitFor(() => http.expectOne(url, url).flush(body));
   }
 
-  async function noRequestTo(url: string): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+  /** Called once the run has ended: a run awaits all of its work, so what it has not sent by then it never sends. */
+  function noRequestTo(url: string): void {
     http.expectNone(url);
   }
 
@@ -176,12 +176,12 @@ describe('ReferenceSync', () => {
   it('downloads nothing when the stored time equals the server time, also in another form', async () => {
     store.values.set('LastUpdate', '1700000000000');
     await Promise.all([sync.lastRoueUpdate(), reply(LAST_UPDATE_URL, appInfo())]);
-    await noRequestTo(ROUTES_URL);
+    noRequestTo(ROUTES_URL);
   });
 
   it('ends silently when the record is not a success', async () => {
     await Promise.all([sync.lastRoueUpdate(), reply(LAST_UPDATE_URL, appInfo({ status: 'FAILED' }))]);
-    await noRequestTo(ROUTES_URL);
+    noRequestTo(ROUTES_URL);
     expect(alerts.shown).toEqual([]);
   });
 
@@ -196,7 +196,7 @@ describe('ReferenceSync', () => {
     await reply(LAST_UPDATE_URL, appInfo());
     await reply(ROUTES_URL, { status: 'SUCCESS', data: [] });
     await run;
-    await noRequestTo(STOPS_URL);
+    noRequestTo(STOPS_URL);
     expect(alerts.shown).toEqual([expect.objectContaining({ header: DATA_FAILED_ALERT.header, message: DATA_FAILED_ALERT.message })]);
     expect(store.values.has('LastUpdate')).toBe(false);
   });

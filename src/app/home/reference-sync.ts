@@ -2,7 +2,7 @@
 // tells the user about server maintenance, and offers an update when the
 // server names a newer app version. The home screen runs it after each entry.
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 import { global } from '../helper/global';
 import { readInstant } from '../helper/read-number';

@@ -4,7 +4,7 @@ import type { Subscription } from 'rxjs';
 import { IonContent, IonFooter, LoadingController } from '@ionic/angular';
 import { EMPTY_FOOTER, EtaFooter, nextFooter } from '../eta/eta-footer';
 import { EtaFooterGrid, EtaNotFound } from '../eta/eta-view-parts';
-import { EtaLoader } from '../eta/eta-loader';
+import { LoadingIndicator } from '../shared/loading-indicator';
 import { startEtaRefresh } from '../eta/eta-refresh';
 import { EtaTabBar } from '../eta/eta-tab-bar';
 import type { DecodedVehicleEta } from '../services/decoders';
@@ -28,7 +28,7 @@ export class LineEtaPage implements OnDestroy {
   private readonly tabBar = inject(EtaTabBar, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
-  private readonly loader = new EtaLoader(inject(LoadingController));
+  private readonly loader = new LoadingIndicator(inject(LoadingController));
   private timersubscription: Subscription | undefined;
   private readonly timeline = viewChild<ElementRef<HTMLElement>>('timeline');
 

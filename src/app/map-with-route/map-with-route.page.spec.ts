@@ -239,12 +239,32 @@ describe('MapWithRoutePage', () => {
     page.ionViewWillLeave();
   });
 
-  it('asks for nothing more after a failed path request', async () => {
-    const { fixture, page } = setup();
+  it('says a failed path or stops request, and asks again for what is missing on the next ticks', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { fixture, page, host } = setup();
     open('R7', 'Ring Seven');
     page.ionViewWillEnter();
     one('routePath').flush('down', { status: 500, statusText: 'Server Error' });
     await settle(fixture);
+    expect(host.querySelector('app-fetch-failure')?.textContent).toContain('could not be fetched');
+    expect(pending('routeStops')).toHaveLength(0);
+
+    vi.advanceTimersByTime(10_000);
+    one('routePath').flush({ count: 2, data: [point(52, 5), point(52.1, 5.1)] });
+    await settle(fixture);
+    one('routeStops').flush(null, { status: 0, statusText: 'offline' });
+    await settle(fixture);
+    expect(host.querySelector('app-fetch-failure')).not.toBeNull();
+    expect(pending('routeVehicles')).toHaveLength(0);
+
+    vi.advanceTimersByTime(10_000);
+    expect(pending('routePath')).toHaveLength(0);
+    one('routeStops').flush({ count: 1, data: [stop(1)] });
+    await settle(fixture);
+    expect(host.querySelector('app-fetch-failure')).toBeNull();
+    one('routeVehicles').flush({ data: [] });
+    vi.advanceTimersByTime(10_000);
+    expect(pending('routeVehicles')).toHaveLength(1);
     expect(pending('routeStops')).toHaveLength(0);
     page.ionViewWillLeave();
   });
@@ -450,7 +470,7 @@ describe('MapWithRoutePage', () => {
       one('routePath').flush({ count: 0, data: [] });
       await settle(fixture);
       page.goback();
-      expect(navigateForward).toHaveBeenLastCalledWith('/home', expect.anything());
+      expect(navigateForward).toHaveBeenLastCalledWith('/home');
       page.ionViewWillLeave();
     });
 
@@ -509,7 +529,7 @@ describe('MapWithRoutePage', () => {
       await settle(fixture);
 
       page.goback();
-      expect(navigateForward).toHaveBeenLastCalledWith('/route-search', expect.anything());
+      expect(navigateForward).toHaveBeenLastCalledWith('/route-search');
       page.ionViewWillLeave();
       page.ionViewDidLeave();
       await settle(fixture);
@@ -571,10 +591,7 @@ describe('MapWithRoutePage', () => {
 
       TestBed.inject(FakeBackButtonService).press();
 
-      expect(navigateForward).toHaveBeenLastCalledWith(
-        '/night-service-trip?rc=N%261&rn=%20(%20Docks%20%26%20Mill%20%232%20)',
-        expect.anything(),
-      );
+      expect(navigateForward).toHaveBeenLastCalledWith('/night-service-trip?rc=N%261&rn=%20(%20Docks%20%26%20Mill%20%232%20)');
       await settle(fixture);
       expect(host.querySelector('app-selected-vehicle-panel')).toBeNull();
       page.ionViewWillLeave();

@@ -1,5 +1,4 @@
 import { Component, ElementRef, OnDestroy, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -8,13 +7,13 @@ import { global } from '../helper/global';
 import { routeReformat } from '../helper/format';
 import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import type { PathPoint, StopRecord, VehicleRecord } from '../services/records';
 import { routeCodeQuery, routePathQuery } from '../services/request-bodies';
 import { ToastService } from '../services/toast.service';
 import { SharedDataService } from '../shared-data.service';
+import { FetchFailure, RefreshFailureNotice } from '../shared/fetch-failure/fetch-failure';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
-import { NavigationAwayWatch } from '../shared/navigation-away';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 import { PANEL_PICTURES } from '../shared/selected-vehicle-panel/panel-picture';
 import { PanelVehicle, ROUTE_MAP_PANEL, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
 import { tappedVehicle } from '../shared/selected-vehicle-panel/tapped-vehicle';
@@ -38,7 +37,7 @@ const MAX_ZOOM = 18;
   selector: 'app-map-with-route',
   templateUrl: './map-with-route.page.html',
   styleUrl: './map-with-route.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, SelectedVehiclePanel],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, SelectedVehiclePanel, FetchFailure],
   providers: [SelectedVehicleActions],
 })
 export class MapWithRoutePage implements OnDestroy {
@@ -46,7 +45,7 @@ export class MapWithRoutePage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly back = inject(BackNavigation);
   private readonly toast = inject(ToastService);
   private readonly g = new global();
 
@@ -82,12 +81,19 @@ export class MapWithRoutePage implements OnDestroy {
     onTap: (marker) => (marker.vehicleData.type === 'Ferry' ? this.MarkerFerryClick(marker) : this.MarkerClick(marker)),
   });
   private timersubscription: ReturnType<typeof setInterval> | null = null;
-  /**
-   * Changes on every entry and every leave. A reply or read started under an
-   * older value belongs to a visit that is over and changes nothing.
-   */
-  private visit = 0;
-  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
+  /** What of the route this visit has received, and what it is asking for. */
+  private came = { path: false, stops: false };
+  private asking = { path: false, stops: false };
+  /** The path or the stops could not be fetched; cleared once both came. */
+  protected readonly notFetched = signal(false);
+  private readonly refreshFailures = new RefreshFailureNotice(this.toast);
+  /** The visit ends at a navigation's start: no refresh is sent, and no reply drawn, while the next screen is built. */
+  private readonly visit = new ScreenVisit({
+    back: () => this.goback(),
+    path: '/map-with-route',
+    opened: () => this.startVisit(),
+    closed: () => this.stopTimer(),
+  });
 
   constructor() {
     addIcons({ arrowBack });
@@ -99,13 +105,7 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
-    // The visit ends at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built.
-    this.awayWatch.start('/map-with-route', {
-      away: () => this.endVisit(),
-      stayed: () => this.startVisit(),
-    });
-    this.startVisit();
+    this.visit.enter();
   }
 
   ionViewDidEnter(): void {
@@ -114,9 +114,7 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.awayWatch.stop();
-    this.endVisit();
-    this.backHold.release();
+    this.visit.leave();
   }
 
   ionViewDidLeave(): void {
@@ -125,9 +123,7 @@ export class MapWithRoutePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.awayWatch.stop();
-    this.endVisit();
-    this.backHold.release();
+    this.visit.leave();
     this.removeMap();
   }
 
@@ -135,18 +131,31 @@ export class MapWithRoutePage implements OnDestroy {
   // Path, stops and vehicles
   // ---------------------------------------------------------------------------
 
-  private getRoutePath(visit: number): void {
+  private getRoutePath(mark: number): void {
+    if (this.asking.path) return;
+    this.asking.path = true;
     this.api
       .send(this.api.address('routePath'), 'POST', routePathQuery(this.SelectedRouteCode()), decodeRoutePathReply)
       .subscribe({
         next: (reply) => {
-          if (visit !== this.visit) return;
+          if (!this.visit.holds(mark)) return;
+          this.asking.path = false;
+          this.came.path = true;
           this.drawPath(countedRows(reply));
-          this.getRouteStoppages(visit);
+          if (!this.came.stops) this.getRouteStoppages(mark);
         },
-        // A failed path asks for nothing more; the map stays at the default centre.
-        error: () => undefined,
+        error: () => {
+          if (!this.visit.holds(mark)) return;
+          this.asking.path = false;
+          this.missing(mark);
+        },
       });
+  }
+
+  /** A path or stops request failed: say so, and ask again on the next tick. */
+  private missing(mark: number): void {
+    this.notFetched.set(true);
+    if (this.timersubscription === null) this.startTimer(mark);
   }
 
   private drawPath(points: PathPoint[] | null): void {
@@ -164,23 +173,34 @@ export class MapWithRoutePage implements OnDestroy {
     }
   }
 
-  getRouteStoppages(visit = this.visit): void {
+  getRouteStoppages(mark = this.visit.mark): void {
+    if (this.asking.stops) return;
+    this.asking.stops = true;
     this.api
       .send(this.api.address('routeStops'), 'POST', routeCodeQuery(this.SelectedRouteCode()), decodeRouteStopsReply)
       .subscribe({
         next: (reply) => {
-          if (visit !== this.visit) return;
+          if (!this.visit.holds(mark)) return;
+          this.asking.stops = false;
+          this.came.stops = true;
+          this.notFetched.set(false);
           const stops = countedRows(reply);
           if (stops) {
             this.drawStops(stops);
-            this.refreshVehicleOnRoute(visit);
-            this.startTimer(visit);
+            this.refreshVehicleOnRoute(mark);
+            this.startTimer(mark);
             this.panel()?.reloadFavourite();
           } else {
+            // A route without stops runs no refresh, also when a retry found that out.
+            this.stopTimer();
             void this.toast.show(ROUTE_NOT_AVAILABLE);
           }
         },
-        error: () => undefined,
+        error: () => {
+          if (!this.visit.holds(mark)) return;
+          this.asking.stops = false;
+          this.missing(mark);
+        },
       });
   }
 
@@ -189,15 +209,19 @@ export class MapWithRoutePage implements OnDestroy {
     this.stopMarkers = drawStopMarkers(this.routeMap, stops, 'stop_blue');
   }
 
-  refreshVehicleOnRoute(visit = this.visit): void {
+  refreshVehicleOnRoute(mark = this.visit.mark): void {
     this.api
       .send(this.api.address('routeVehicles'), 'POST', routeCodeQuery(this.SelectedRouteCode()), decodeRouteVehiclesReply)
       .subscribe({
         // Replies are drawn in the order they arrive; a failed one leaves the last markers.
         next: (reply) => {
-          if (visit === this.visit) this.drawVehicles(reply.data);
+          if (!this.visit.holds(mark)) return;
+          this.refreshFailures.succeeded();
+          this.drawVehicles(reply.data);
         },
-        error: () => undefined,
+        error: () => {
+          if (this.visit.holds(mark)) this.refreshFailures.failed();
+        },
       });
   }
 
@@ -230,13 +254,13 @@ export class MapWithRoutePage implements OnDestroy {
 
   private async selectVehicle(marker: VehicleMarker): Promise<void> {
     this.markers.isDeSelect = false;
-    const visit = this.visit;
+    const mark = this.visit.mark;
     const vehicle = await tappedVehicle(this.db, marker.vehicleData);
     if (vehicle === null) {
       this.clickOnMap();
       return;
     }
-    if (vehicle === undefined || visit !== this.visit) return;
+    if (vehicle === undefined || !this.visit.holds(mark)) return;
     this.SelectedBusNo.set(vehicle.vehicleNo);
     this.SelectedRouteCode.set(vehicle.routeCode);
     this.SelectedRouteName.set(vehicle.routeName);
@@ -260,12 +284,12 @@ export class MapWithRoutePage implements OnDestroy {
   goback(): void {
     this.showRouteDtls.set(false);
     const target = backTarget(this.shared.getLastPage(), this.SelectedRouteCode(), this.SelectedRouteName());
-    void this.nav.navigateForward(target, { animationDirection: 'back' });
+    this.back.to(target);
   }
 
   goToHome(): void {
     this.showRouteDtls.set(false);
-    void this.nav.navigateForward('/home', { animationDirection: 'back' });
+    this.back.to('/home');
   }
 
   /** "Timing": the panel stays open for the way back. */
@@ -283,16 +307,14 @@ export class MapWithRoutePage implements OnDestroy {
   private startVisit(): void {
     this.takeRoute();
     this.buildMap();
-    this.getRoutePath(this.visit);
-  }
-
-  private endVisit(): void {
-    this.visit++;
-    this.stopTimer();
+    this.getRoutePath(this.visit.mark);
   }
 
   private takeRoute(): void {
-    this.visit++;
+    this.came = { path: false, stops: false };
+    this.asking = { path: false, stops: false };
+    this.notFetched.set(false);
+    this.refreshFailures.reset();
     this.SelectedRouteCode.set(this.shared.getRouteCode() ?? '');
     this.SelectedRouteName.set(this.shared.getRouteName() ?? '');
     this.isGovtSelected = this.shared.getIsGovt();
@@ -326,12 +348,16 @@ export class MapWithRoutePage implements OnDestroy {
     this.routeMap = null;
   }
 
-  private startTimer(visit: number): void {
+  private startTimer(mark: number): void {
     this.stopTimer();
-    this.timersubscription = setInterval(
-      () => this.refreshVehicleOnRoute(visit),
-      1000 * this.g.VEHICLE_POSITION_REFRESH_INTERVAL,
-    );
+    this.timersubscription = setInterval(() => this.tick(mark), 1000 * this.g.VEHICLE_POSITION_REFRESH_INTERVAL);
+  }
+
+  /** One tick: the vehicles, or first whatever of the path and stops has not come yet. */
+  private tick(mark: number): void {
+    if (!this.came.path) this.getRoutePath(mark);
+    else if (!this.came.stops) this.getRouteStoppages(mark);
+    else this.refreshVehicleOnRoute(mark);
   }
 
   private stopTimer(): void {

@@ -51,7 +51,7 @@ describe('NightServiceTripEtaPage', () => {
     expect(text('.title')).toEqual(['']);
     expect(text('.stopname')).toEqual([]);
     page.goback();
-    expect(navigateForward).toHaveBeenCalledWith('/night-service-trip?rc=&rn=', { animationDirection: 'back' });
+    expect(navigateForward).toHaveBeenCalledWith('/night-service-trip?rc=&rn=');
   });
 
   it('goes back to the trips with the rows code and long name, encoded once, by arrow or back button', () => {
@@ -59,7 +59,7 @@ describe('NightServiceTripEtaPage', () => {
     const back = TestBed.inject(FakeBackButtonService);
     page.ionViewWillEnter();
     back.press();
-    expect(navigateForward).toHaveBeenCalledWith(`/night-service-trip?rc=NS4%3ADN&rn=${encodeURIComponent(NAME)}`, { animationDirection: 'back' });
+    expect(navigateForward).toHaveBeenCalledWith(`/night-service-trip?rc=NS4%3ADN&rn=${encodeURIComponent(NAME)}`);
     page.ionViewWillLeave();
     expect(back.subscriberCount).toBe(0);
   });

@@ -1,21 +1,12 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { screenAddress } from '../helper/screen-address';
 import type { NightStopTime } from '../services/night-service-data.service';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import { NightRouteCard } from '../night-service-trip/night-route-card';
 import { SharedDataService } from '../shared-data.service';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** One night trip's stops with their scheduled times, drawn as the arrival-time timeline draws stops ahead. */
 @Component({
@@ -26,8 +17,8 @@ import { SharedDataService } from '../shared-data.service';
 })
 export class NightServiceTripEtaPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
-  private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly visit = new ScreenVisit({ back: () => this.goback() });
+  private readonly back = inject(BackNavigation);
 
   protected readonly stops = signal<readonly NightStopTime[]>([]);
   protected readonly routeCode = signal('');
@@ -38,23 +29,21 @@ export class NightServiceTripEtaPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
     this.showHandedOverTrip();
   }
 
   ionViewWillLeave(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   /** Back to the trips, which are still open beneath and keep their own route. */
   goback(): void {
-    void this.nav.navigateForward(screenAddress('/night-service-trip', { rc: this.routeCode(), rn: this.routeName() }), {
-      animationDirection: 'back',
-    });
+    this.back.to(screenAddress('/night-service-trip', { rc: this.routeCode(), rn: this.routeName() }));
   }
 
   /** Nothing handed over (a reload here) shows an empty card. */

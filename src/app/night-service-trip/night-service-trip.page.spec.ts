@@ -128,7 +128,7 @@ describe('NightServiceTripPage', () => {
     const back = TestBed.inject(FakeBackButtonService);
     page.ionViewWillEnter();
     back.press();
-    expect(navigateForward).toHaveBeenCalledWith('/night-service', { animationDirection: 'back' });
+    expect(navigateForward).toHaveBeenCalledWith('/night-service');
     page.ionViewWillLeave();
     expect(back.subscriberCount).toBe(0);
   });

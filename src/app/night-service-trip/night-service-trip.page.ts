@@ -15,11 +15,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack, map } from 'ionicons/icons';
 import { readScreenParams } from '../helper/screen-address';
 import { NightServiceDataService, NightStopTime } from '../services/night-service-data.service';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import { SharedDataService } from '../shared-data.service';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
 import { NightRouteCard } from './night-route-card';
 import { NightTrip, rowsOfRoute, tripRange } from './night-trips';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** One trip as its row shows it. */
 interface TripRow {
@@ -42,7 +42,8 @@ export class NightServiceTripPage implements OnDestroy {
   private readonly data = inject(NightServiceDataService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly visit = new ScreenVisit({ back: () => this.goback() });
+  private readonly back = inject(BackNavigation);
 
   private readonly params = readScreenParams(inject(ActivatedRoute).snapshot.queryParamMap);
   protected readonly SelectedRoute = this.params.rc;
@@ -60,15 +61,15 @@ export class NightServiceTripPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
   }
 
   ionViewWillLeave(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   /** A tap or Enter on a row: one listener serves every row. */
@@ -91,6 +92,6 @@ export class NightServiceTripPage implements OnDestroy {
   }
 
   goback(): void {
-    void this.nav.navigateForward('/night-service', { animationDirection: 'back' });
+    this.back.to('/night-service');
   }
 }

@@ -116,7 +116,7 @@ describe('NightServicePage', () => {
     const { page, back, navigateForward } = setup();
     page.ionViewWillEnter();
     expect(back.press()).toBe(true);
-    expect(navigateForward).toHaveBeenCalledWith('/home', { animationDirection: 'back' });
+    expect(navigateForward).toHaveBeenCalledWith('/home');
     page.ionViewWillLeave();
     expect(back.subscriberCount).toBe(0);
   });

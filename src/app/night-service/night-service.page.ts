@@ -4,11 +4,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { screenAddress } from '../helper/screen-address';
 import { NightRouteEntry, NightServiceDataService } from '../services/night-service-data.service';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
 import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { noticedText, typedText } from '../shared/search-bar';
 import { filterNightRoutes } from './night-route-filter';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** The night routes with a search bar; a route opens its trips. */
 @Component({
@@ -20,7 +20,8 @@ import { filterNightRoutes } from './night-route-filter';
 export class NightServicePage implements OnDestroy {
   private readonly data = inject(NightServiceDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly visit = new ScreenVisit({ back: () => this.goback() });
+  private readonly back = inject(BackNavigation);
 
   private readonly results = viewChild(ResultRowsDirective);
 
@@ -35,17 +36,17 @@ export class NightServicePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
     // The whole list on every entry; the bar keeps whatever it holds.
     this.filtereddata.set(this.data.nightSpecialRoutes);
   }
 
   ionViewWillLeave(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   getItems(text: string): void {
@@ -68,7 +69,7 @@ export class NightServicePage implements OnDestroy {
   }
 
   goback(): void {
-    void this.nav.navigateForward('/home', { animationDirection: 'back' });
+    this.back.to('/home');
   }
 
   /** The bar's bound text follows its debounced input notice. */

@@ -1,7 +1,7 @@
 // What the alerts screen makes of the alerts it is given: card entries, their
 // order and the texts of their footers.
 import { formatDate } from '@angular/common';
-import { readNumber } from '../helper/read-number';
+import { readEpochMillis, readNumber } from '../helper/read-number';
 import type { AlertMessage } from '../services/records';
 
 /** One card as listed: the alert's fields, copied unchanged. */
@@ -18,8 +18,6 @@ export interface AlertCard {
 const DATE_LOCALE = 'en-US';
 /** Written out: the locale's own medium format puts a narrow no-break space before AM/PM. */
 const POSTED_ON_PATTERN = 'MMM d, y, h:mm:ss a';
-/** Beyond this many milliseconds from the epoch a Date is invalid. */
-const LAST_INSTANT_MS = 8.64e15;
 
 export function alertCard(alert: AlertMessage): AlertCard {
   return {
@@ -62,7 +60,6 @@ export function newestPostedFirst(cards: readonly AlertCard[]): AlertCard[] {
  * @param timeZone Only for tests; the phone's own zone is used when it is left out.
  */
 export function postedOnText(postedOn: unknown, timeZone?: string): string {
-  const ms = readNumber(postedOn);
-  if (ms === null || Math.abs(ms) > LAST_INSTANT_MS) return '';
-  return formatDate(ms, POSTED_ON_PATTERN, DATE_LOCALE, timeZone);
+  const ms = readEpochMillis(postedOn);
+  return ms === null ? '' : formatDate(ms, POSTED_ON_PATTERN, DATE_LOCALE, timeZone);
 }

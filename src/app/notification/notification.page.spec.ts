@@ -36,6 +36,7 @@ interface Harness {
   titles(): string[];
   emptyState(): string | null;
   wait(ms?: number): Promise<void>;
+  failure(): string | null;
 }
 
 function setup(stored: Record<string, unknown> = {}, showOld = true): Harness {
@@ -69,6 +70,7 @@ function setup(stored: Record<string, unknown> = {}, showOld = true): Harness {
     back: TestBed.inject(FakeBackButtonService),
     navigated,
     requests: () => http.match((req) => ALERTS_URL.test(req.url)),
+    failure: () => host.querySelector('app-fetch-failure')?.textContent?.trim() ?? null,
     titles: () => Array.from(host.querySelectorAll('ion-card-title')).map((el) => el.textContent!.trim()),
     emptyState: () => {
       const block = host.querySelector('.no-alerts');
@@ -90,6 +92,7 @@ async function entered(stored: Record<string, unknown> = {}, showOld = true): Pr
   return t;
 }
 
+const NOT_FETCHED = 'The data could not be fetched. Check your connection.';
 const SHOWN_EMPTY = `../assets/img/nonoti.svg NoNotification ${EMPTY_TEXT}`;
 
 afterEach(() => {
@@ -152,13 +155,28 @@ describe('NotificationPage source', () => {
     expect(t.store.values.get('Notification')).toEqual(reply);
   });
 
-  it('a failed request keeps the stored copy', async () => {
-    const copy = { data: [alert('kept')] };
+  it.each([
+    ['an error status', (r: TestRequest) => r.flush('down', { status: 500, statusText: 'Server Error' })],
+    ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+    ['a reply that is not JSON', (r: TestRequest) => r.flush('<html>')],
+  ])('on %s says so and shows the stored alerts still valid, keeping the copy', async (_label, answer) => {
+    const copy = { data: [alert('kept'), alert('ended', { validTo: NOW - 1 })] };
     const t = await entered({ Notification: copy }, false);
-    t.requests()[0].flush('down', { status: 500, statusText: 'Server Error' });
+    answer(t.requests()[0]);
     await t.wait(2000);
     expect(t.store.values.get('Notification')).toEqual(copy);
+    expect(t.titles()).toEqual(['kept']);
+    expect(t.failure()).toBe(NOT_FETCHED);
+    expect(t.emptyState()).toBeNull();
+  });
+
+  it('a failure after the empty state showed, with nothing stored, replaces it with the failure text', async () => {
+    const t = await entered();
+    await t.wait(2000);
     expect(t.emptyState()).toBe(SHOWN_EMPTY);
+    t.requests()[0].flush('down', { status: 503, statusText: 'Unavailable' });
+    await t.wait();
+    expect([t.titles(), t.emptyState(), t.failure()]).toEqual([[], null, NOT_FETCHED]);
   });
 
   it('a failed read of the stored copy leaves the screen blank', async () => {
@@ -176,8 +194,6 @@ describe('NotificationPage empty state', () => {
     ['an empty list', (r: TestRequest) => r.flush({ data: [] })],
     ['a reply without a list', (r: TestRequest) => r.flush({ status: 'SUCCESS' })],
     ['a reply of null rows', (r: TestRequest) => r.flush({ data: [null] })],
-    ['a reply that is not JSON', (r: TestRequest) => r.flush('<html>')],
-    ['a failure', (r: TestRequest) => r.error(new ProgressEvent('error'))],
   ])('%s shows the picture and the text 2000 ms after the request', async (_label, answer) => {
     const t = await entered();
     answer(t.requests()[0]);

@@ -1,18 +1,5 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { global } from '../helper/global';
@@ -20,9 +7,10 @@ import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
 import { validAlertRows } from '../services/decoders';
 import type { AlertMessage } from '../services/records';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import { SharedDataService } from '../shared-data.service';
+import { FetchFailure } from '../shared/fetch-failure/fetch-failure';
 import { AlertCard, alertCard, newestPostedFirst, postedOnText, stillValid } from './alert-cards';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** How long an entry waits before it tells the user that there is nothing to show. */
 const EMPTY_STATE_DELAY_MS = 2000;
@@ -45,24 +33,24 @@ const NO_ALERTS_IMAGE = '../assets/img/nonoti.svg';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
+    FetchFailure,
   ],
 })
 export class NotificationPage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly api = inject(ApiRequestService);
   private readonly shared = inject(SharedDataService);
-  private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  /** A read or reply of an earlier visit adds nothing. */
+  private readonly visit = new ScreenVisit({ back: () => this.goback() });
+  private readonly back = inject(BackNavigation);
   private readonly g = new global();
-
-  /** Counts entries and leaves, so that a read or reply of an earlier entry adds nothing. */
-  private entry = 0;
-  private emptyStateTimer: ReturnType<typeof setTimeout> | null = null;
 
   protected readonly NotiArray = signal<AlertCard[]>([]);
   protected readonly isRecordsFound = signal(true);
   protected readonly norecordtext = signal('');
   protected readonly NoNotiImage = signal('');
+  /** The server's alerts could not be fetched; the stored ones may show below. */
+  protected readonly notFetched = signal(false);
 
   protected readonly cards = computed(() =>
     this.NotiArray().map((card) => ({
@@ -79,20 +67,20 @@ export class NotificationPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
     void this.showAlerts();
   }
 
   ionViewWillLeave(): void {
-    this.leave();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.leave();
+    this.visit.leave();
   }
 
   goback(): void {
-    void this.nav.navigateForward('/home', { animationDirection: 'back' });
+    this.back.to('/home');
   }
 
   /** The newest alert stamp the home screen met becomes the last one the user has seen. */
@@ -108,8 +96,9 @@ export class NotificationPage implements OnDestroy {
 
   /** Entry: the stored copy while it is current, else the server's alerts. */
   private async showAlerts(): Promise<void> {
-    const entry = ++this.entry;
+    const mark = this.visit.mark;
     this.hideEmptyState();
+    this.notFetched.set(false);
     this.NotiArray.set([]);
 
     let stored: unknown;
@@ -118,26 +107,36 @@ export class NotificationPage implements OnDestroy {
     } catch {
       return;
     }
-    if (entry !== this.entry) return;
+    if (!this.visit.holds(mark)) return;
 
     if (stored === null || !this.shared.getShowOldMessages()) {
-      this.fetchAlerts(entry);
+      this.fetchAlerts(mark, stored);
     } else {
-      this.show(validAlertRows(stored).filter((alert) => stillValid(alert, Date.now())));
+      this.showStored(stored);
     }
-    this.emptyStateTimer = setTimeout(() => this.settleEmptyState(), EMPTY_STATE_DELAY_MS);
+    this.visit.after(EMPTY_STATE_DELAY_MS, () => this.settleEmptyState());
   }
 
-  private fetchAlerts(entry: number): void {
+  private fetchAlerts(mark: number, stored: unknown): void {
     this.api.getValidAlerts().subscribe({
       next: ({ reply, data }) => {
         // Kept whatever became of this entry: the next one may show it.
         this.db.SetStorageValue(this.g.StorageKey.NOTI, reply);
-        if (entry === this.entry) this.show(data);
+        if (this.visit.holds(mark)) this.show(data);
       },
-      // The stored copy stays; the empty state shows when the delay ends.
-      error: () => undefined,
+      // Said in place of the empty state, with what the stored copy still holds.
+      error: () => {
+        if (!this.visit.holds(mark)) return;
+        this.notFetched.set(true);
+        this.hideEmptyState();
+        this.showStored(stored);
+      },
     });
+  }
+
+  /** The stored copy's alerts that are still valid. */
+  private showStored(stored: unknown): void {
+    this.show(validAlertRows(stored).filter((alert) => stillValid(alert, Date.now())));
   }
 
   /** Each entry lists its alerts once, so the order is that of these alerts alone. */
@@ -148,8 +147,7 @@ export class NotificationPage implements OnDestroy {
   }
 
   private settleEmptyState(): void {
-    this.emptyStateTimer = null;
-    if (this.NotiArray().length > 0) {
+    if (this.NotiArray().length > 0 || this.notFetched()) {
       this.hideEmptyState();
       return;
     }
@@ -162,12 +160,5 @@ export class NotificationPage implements OnDestroy {
     this.isRecordsFound.set(true);
     this.norecordtext.set('');
     this.NoNotiImage.set('');
-  }
-
-  private leave(): void {
-    this.entry++;
-    this.backHold.release();
-    if (this.emptyStateTimer !== null) clearTimeout(this.emptyStateTimer);
-    this.emptyStateTimer = null;
   }
 }

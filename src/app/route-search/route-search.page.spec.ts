@@ -170,6 +170,15 @@ describe('RouteSearchPage', () => {
     ]);
   });
 
+  it('a route chosen from the results is kept among the recent ones whole, as the route list holds it', async () => {
+    const held = { routeShortName: 'S9:UP', routeLongName: 'Seaside', startStop: 'Quay', endStop: 'Pier', routeId: 77, colour: null };
+    const t = await entered({ AllRoutes: [held] });
+    t.page.getItems('s9');
+    await t.settle();
+    (t.host.querySelector('.results .result-item h2') as HTMLElement).click();
+    await vi.waitFor(() => expect(store.values.get('LatestRoutesSearch')).toEqual([held]));
+  });
+
   it('adding a favourite from a recent row stores it and hides that row’s star', async () => {
     const t = await entered({ AllRoutes: ALL, LatestRoutesSearch: [route('N3', 'Night three')] });
     await vi.waitFor(() => expect(t.host.querySelector('.recent ion-button.star')).not.toBeNull());
@@ -224,7 +233,7 @@ describe('RouteSearchPage', () => {
     const back = TestBed.inject(FakeBackButtonService);
 
     back.press();
-    expect(navigateForward).toHaveBeenLastCalledWith('/home', expect.anything());
+    expect(navigateForward).toHaveBeenLastCalledWith('/home');
 
     t.page.ionViewWillLeave();
     expect(back.subscriberCount).toBe(0);

@@ -24,10 +24,10 @@ import { FavouriteEntries } from '../services/favourite-entries';
 import { ROUTE_LISTS, newestFirst, storedList } from '../services/stored-lists';
 import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { SharedDataService } from '../shared-data.service';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
 import { noticedText, typedText } from '../shared/search-bar';
 import { SEARCH_HINT, SearchFields, isSearchable, matchRoutes, searchFields } from './route-filter';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** One row as shown: the route, its display code and its long name. */
 interface RouteRow {
@@ -61,7 +61,9 @@ export class RouteSearchPage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  /** Reads started by an earlier visit change nothing. */
+  private readonly visit = new ScreenVisit({ back: () => this.goback() });
+  private readonly back = inject(BackNavigation);
   private readonly g = new global();
 
   private readonly searchbar = viewChild(IonSearchbar);
@@ -71,8 +73,6 @@ export class RouteSearchPage implements OnDestroy {
   private routes: RouteRecord[] = [];
   /** Their fields as searched, made once per entry. */
   private routeFields: SearchFields[] = [];
-  /** Counts entries, so that reads started by an earlier entry change nothing. */
-  private entry = 0;
 
   protected readonly searchtext = signal('');
   protected readonly filtereddata = signal<RouteRecord[]>([]);
@@ -95,21 +95,21 @@ export class RouteSearchPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
     void this.initializeRoutes();
   }
 
   ionViewWillLeave(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   /** Entry: an empty bar, then the stored routes, favourites and recent routes. */
   async initializeRoutes(): Promise<void> {
-    const entry = ++this.entry;
+    const mark = this.visit.mark;
     this.clearSearchBar();
     this.routes = [];
     this.routeFields = [];
@@ -122,7 +122,7 @@ export class RouteSearchPage implements OnDestroy {
       return;
     }
     // Before the first download nothing else is loaded and every search finds nothing.
-    if (entry !== this.entry || !Array.isArray(allRoutes)) {
+    if (!this.visit.holds(mark) || !Array.isArray(allRoutes)) {
       return;
     }
     this.routes = storedList<RouteRecord>(allRoutes);
@@ -130,24 +130,24 @@ export class RouteSearchPage implements OnDestroy {
 
     try {
       const favourites = await this.db.getStoredList<RouteRecord>(ROUTE_LISTS.favouriteKey);
-      if (entry !== this.entry) {
+      if (!this.visit.holds(mark)) {
         return;
       }
       this.favourites.show(favourites);
     } catch {
       // A failed read leaves the favourites as they were.
     }
-    await this.getRecentRoutes(entry);
+    await this.getRecentRoutes(mark);
   }
 
-  async getRecentRoutes(entry = this.entry): Promise<void> {
+  async getRecentRoutes(mark = this.visit.mark): Promise<void> {
     let recent: RouteRecord[];
     try {
-      recent = await this.db.getStoredList<RouteRecord>(ROUTE_LISTS.recentKey);
+      recent = (await this.db.getStoredList<RouteRecord>(ROUTE_LISTS.recentKey)).filter(ROUTE_LISTS.usable);
     } catch {
       return;
     }
-    if (entry !== this.entry) {
+    if (!this.visit.holds(mark)) {
       return;
     }
     this.recentSearch.set(recent);
@@ -204,7 +204,7 @@ export class RouteSearchPage implements OnDestroy {
   }
 
   goback(): void {
-    void this.nav.navigateForward('/home', { animationDirection: 'back' });
+    this.back.to('/home');
   }
 
   /** The bar's bound text follows its debounced input notice. */

@@ -1,15 +1,31 @@
 import { TestBed } from '@angular/core/testing';
-import { DatabaseService, KEY_VALUE_STORE } from './database.service';
+import { DatabaseService, KEY_VALUE_STORE, StoreWriteFailure } from './database.service';
 import type { RouteRecord, StopRecord } from './records';
 import { ROUTE_LISTS, STOP_LISTS, TRIP_LISTS } from './stored-lists';
 
 type Op = 'get' | 'set' | 'remove';
+
+/** A repeatable stream of numbers in [0, 1) from a seed (mulberry32). */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(state ^ (state >>> 15), state | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A new seed each run; STORE_DELAY_SEED=<seed> replays the run a failure names. */
+const DELAY_SEED = Number((globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env['STORE_DELAY_SEED'] ?? Date.now() % 2 ** 32);
 
 /**
  * A key-value store whose every call settles after a random delay, so calls
  * started together finish in any order unless something orders them.
  */
 class StoreDouble {
+  constructor(private readonly random: () => number) {}
+
   readonly data = new Map<string, unknown>();
   readonly calls: string[] = [];
   readonly failNext = new Map<Op, Error>();
@@ -45,7 +61,7 @@ class StoreDouble {
   }
 
   private latency(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, Math.random() * 4));
+    return new Promise((resolve) => setTimeout(resolve, this.random() * 4));
   }
 }
 
@@ -61,8 +77,9 @@ describe('DatabaseService', () => {
   let store: StoreDouble;
   let db: DatabaseService;
 
-  beforeEach(() => {
-    store = new StoreDouble();
+  beforeEach(({ onTestFailed }) => {
+    store = new StoreDouble(seededRandom(DELAY_SEED));
+    onTestFailed(() => console.error(`store delays from seed ${DELAY_SEED}: STORE_DELAY_SEED=${DELAY_SEED} replays them`));
     TestBed.configureTestingModule({
       providers: [{ provide: KEY_VALUE_STORE, useValue: store }],
     });
@@ -121,6 +138,25 @@ describe('DatabaseService', () => {
       expect(log).toHaveBeenCalledWith('removed error for ', 'Notification', error);
     });
 
+    it('holds a user\'s lists to their limits when read, and leaves the stored copy as it is', async () => {
+      const many = Array.from({ length: 50_000 }, (_, i) => route(`R${i}`));
+      store.data.set('LatestRoutesSearch', many);
+      store.data.set('FavoriteRoutes', many);
+      store.data.set('AllRoutes', many);
+      expect((await db.getStoredList<RouteRecord>('LatestRoutesSearch')).map((r) => r.routeShortName)).toEqual(['R49995', 'R49996', 'R49997', 'R49998', 'R49999']);
+      expect(await db.getStoredList('FavoriteRoutes')).toEqual(many.slice(0, 10));
+      expect(await db.getStoredList('AllRoutes')).toHaveLength(50_000);
+      expect(store.data.get('FavoriteRoutes')).toHaveLength(50_000);
+    });
+
+    it('edits a list beyond its limit as held to it, so the next write trims the stored copy', async () => {
+      store.data.set('FavoriteStoppage', Array.from({ length: 50_000 }, (_, i) => stop(`S${i}`)));
+      await expect(db.addFavourite(STOP_LISTS, stop('New'))).resolves.toMatchObject({ added: false });
+      expect(store.data.get('FavoriteStoppage')).toHaveLength(50_000);
+      await db.removeFavourite(STOP_LISTS, stop('S0'));
+      expect(store.data.get('FavoriteStoppage')).toHaveLength(9);
+    });
+
     it('reads a stored value that is not a list as an empty list', async () => {
       store.data.set('FavoriteRoutes', { routeShortName: '12' });
       await expect(db.getStoredList('FavoriteRoutes')).resolves.toEqual([]);
@@ -148,7 +184,7 @@ describe('DatabaseService', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       store.data.set('LatestTripSearch', [{ startStopName: 'A', endStopName: 'B', hopCount: '0' }]);
       store.failNext.set('set', new Error('quota'));
-      await db.addRecent(TRIP_LISTS, { startStopName: 'C', endStopName: 'D', hopCount: '1' });
+      await expect(db.addRecent(TRIP_LISTS, { startStopName: 'C', endStopName: 'D', hopCount: '1' })).rejects.toBeInstanceOf(StoreWriteFailure);
       expect(store.data.get('LatestTripSearch')).toEqual([{ startStopName: 'A', endStopName: 'B', hopCount: '0' }]);
       expect(store.calls).not.toContain('remove LatestTripSearch');
     });

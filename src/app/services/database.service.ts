@@ -8,6 +8,7 @@ import {
   prunedRouteList,
   storedList,
   withFavourite,
+  withinLimit,
   withRecent,
   without,
 } from './stored-lists';
@@ -16,6 +17,18 @@ import {
  * The phone's key-value store, made on first use: its library loads with the
  * first screen that stores anything rather than with the app's start.
  */
+/** A list edit whose write failed: nothing of it was stored. */
+export class StoreWriteFailure extends Error {
+  override readonly name = 'StoreWriteFailure';
+
+  constructor(
+    readonly key: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`the write of ${key} failed`, options);
+  }
+}
+
 export const KEY_VALUE_STORE = new InjectionToken<Storage>('key-value store', { providedIn: 'root', factory: () => new Storage() });
 
 /**
@@ -53,9 +66,12 @@ export class DatabaseService {
     });
   }
 
-  /** A stored list; anything stored that is not a list reads as an empty one. Rejects when the read fails. */
+  /**
+   * A stored list; anything stored that is not a list reads as an empty one,
+   * and a user's list is held to its limit. Rejects when the read fails.
+   */
   async getStoredList<T extends object>(key: string): Promise<T[]> {
-    return storedList<T>(await this.GetStorageValue(key));
+    return withinLimit(key, storedList<T>(await this.GetStorageValue(key)));
   }
 
   /** Applies the recent-list rule to the family's recent key; resolves with the list now stored. */
@@ -103,17 +119,18 @@ export class DatabaseService {
    * One read-modify-write step of a stored list, run as a single queue entry so
    * that quick edits from two screens both survive. The new list overwrites the
    * old one in one write, so a failed write can never leave the key empty.
-   * A failed read changes nothing and rejects; a failed write is logged and the
-   * caller still gets its result, which it shows as its own copy.
+   * A failed read changes nothing and rejects; a failed write is logged and
+   * rejects with a `StoreWriteFailure`, so the caller never shows it as done.
    */
   private edit<T extends object, R>(key: string, change: (stored: T[]) => { write: T[] | undefined; result: R }): Promise<R> {
     return this.enqueue(async (store) => {
-      const { write, result } = change(storedList<T>(await store.get(key)));
+      const { write, result } = change(withinLimit(key, storedList<T>(await store.get(key))));
       if (write !== undefined) {
         try {
           await store.set(key, write);
         } catch (error: unknown) {
           console.error('set error for ', error);
+          throw new StoreWriteFailure(key, { cause: error });
         }
       }
       return result;

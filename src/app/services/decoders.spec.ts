@@ -187,19 +187,11 @@ describe('reply decoders', () => {
   });
 
   describe('journey plans', () => {
-    it('reads trips only after "SUCCESS" and drops plans without a usable hop', () => {
-      const hop = { routeName: '12:UP', startStopNameOfHop: 'Mill', endStopNameOfHop: 'Dock', travelTime: 600, distance: 4000 };
-      const reply = decodeTripPlans({
-        message: 'SUCCESS',
-        trips: [
-          { startStopOfTrip: { id: 1 }, endStopOfTrip: null, totalDistance: 4000, totalTime: 600, routes: ['12:UP', 7], hops: [hop] },
-          { totalDistance: 1, hops: [] },
-        ],
-      });
-      expect(reply).toEqual({
-        message: 'SUCCESS',
-        trips: [{ startStopOfTrip: { id: 1 }, endStopOfTrip: null, totalDistance: 4000, totalTime: 600, routes: ['12:UP'], hops: [hop] }],
-      });
+    it('reads trips only after "SUCCESS", keeping the list as sent', () => {
+      const trips = [{ totalDistance: '4000', routes: ['12:UP', 7], hops: [{ routeName: null }] }, { hops: [] }, null];
+      const reply = decodeTripPlans({ message: 'SUCCESS', trips });
+      expect(reply).toEqual({ message: 'SUCCESS', trips });
+      expect(reply.trips).toBe(trips);
       expect(decodeTripPlans({ message: 'NO ROUTE', trips: 'ignored' })).toEqual({ message: 'NO ROUTE', trips: [] });
     });
 
@@ -226,8 +218,10 @@ describe('reply decoders', () => {
       ]);
     });
 
-    it('reads a nearby-stops reply without a list as no stops', () => {
+    it('reads a nearby-stops reply without a list as no stops, and keeps a list as sent', () => {
       expect(decodeNearbyStops({ data: null })).toEqual({ data: [] });
+      const data = [{ stopName: 'No id or position' }, null, { stopId: 1, stopName: 'Mill', stopLat: 52, stopLon: 5 }];
+      expect(decodeNearbyStops({ data }).data).toBe(data);
     });
 
     it('fails a share-token reply without a token', () => {

@@ -12,14 +12,11 @@ import type {
   ApproachingVehiclesReply,
   AppInfo,
   GeoPoint,
-  NearbyStopsReply,
   RouteRecord,
   ShareTokenReply,
   StopRecord,
   StopTime,
   TripStop,
-  TripHop,
-  TripPlan,
   TripPlanReply,
   ValidAlertsReply,
   VehicleEta,
@@ -44,8 +41,8 @@ export type DecodedAppInfo = Assured<AppInfo, 'status'>;
 /** `data` holds the usable rows; `sent` the list exactly as the server sent it, which is what gets stored. */
 export type DecodedAllRoutes = Assured<AllRoutesReply, 'status' | 'data'> & { sent: readonly unknown[] };
 export type DecodedAllStops = Assured<AllStopsReply, 'status' | 'data'> & { sent: readonly unknown[] };
-export type DecodedTripPlan = Assured<TripPlan, 'hops'>;
-export type DecodedTripPlans = Omit<Assured<TripPlanReply, 'message' | 'trips'>, 'trips'> & { trips: DecodedTripPlan[] };
+/** `trips` is the list as sent, read only after "SUCCESS". */
+export type DecodedTripPlans = Omit<Assured<TripPlanReply, 'message'>, 'trips'> & { trips: readonly unknown[] };
 export type DecodedAlertCount = Assured<AlertCountReply, 'updatedNotificationMessageCount'>;
 /** `reply` is the JSON object exactly as sent (it is stored whole); `data` its alerts as read. */
 export type DecodedValidAlerts = { reply: ValidAlertsReply & JsonObject; data: AlertMessage[] };
@@ -53,7 +50,8 @@ export type DecodedVehicles = Assured<VehicleQueryReply, 'data'>;
 export type DecodedShareToken = Assured<ShareTokenReply, 'token'>;
 export type DecodedVehicleEta = { data: VehicleEta | null };
 export type DecodedApproachingVehicles = Assured<ApproachingVehiclesReply, 'data'>;
-export type DecodedNearbyStops = Assured<NearbyStopsReply, 'data'>;
+/** `data` is the list as sent. */
+export type DecodedNearbyStops = { data: readonly unknown[] };
 
 type JsonObject = Record<string, unknown>;
 
@@ -112,6 +110,18 @@ function textList(value: unknown): string[] | null {
   return Array.isArray(value) ? value.filter((word): word is string => typeof word === 'string') : null;
 }
 
+/**
+ * The record with some fields set anew, as `{ ...row, ...fields }` would give.
+ * The build turns a spread of two objects into a copy of the second one's
+ * property descriptors, which over the 15,000 stops of a first start blocks the
+ * page for a tenth of a second on a phone; one plain copy and plain writes do not.
+ */
+function withFields<T extends object>(row: JsonObject, fields: T): JsonObject & T {
+  const out: JsonObject = { ...row };
+  for (const key of Object.keys(fields) as (keyof T & string)[]) out[key] = fields[key] as JsonObject[string];
+  return out as JsonObject & T;
+}
+
 /** Routes are stored whole, so fields the app does not know are kept. */
 export function decodeRouteRecord(row: unknown): RouteRecord | undefined {
   if (!isObject(row)) {
@@ -121,13 +131,12 @@ export function decodeRouteRecord(row: unknown): RouteRecord | undefined {
   if (routeShortName === undefined) {
     return undefined;
   }
-  return {
-    ...row,
+  return withFields(row, {
     routeShortName,
     routeLongName: textOr(row['routeLongName'], ''),
     startStop: textOr(row['startStop'], ''),
     endStop: textOr(row['endStop'], ''),
-  };
+  });
 }
 
 /** Stops are stored whole; a stop without a name or a readable position cannot be listed or drawn. */
@@ -143,7 +152,7 @@ export function decodeStopRecord(row: unknown): StopRecord | undefined {
   if (!idOk || stopName === undefined || !positionOk) {
     return undefined;
   }
-  return { ...row, stopId, stopName, stopLat: stopLat as number | string, stopLon: stopLon as number | string };
+  return withFields(row, { stopId, stopName, stopLat: stopLat as number | string, stopLon: stopLon as number | string });
 }
 
 /**
@@ -155,7 +164,7 @@ function decodeStopOfTrip(row: unknown): TripStop | undefined {
     return undefined;
   }
   const stopName = textOr(row['stopName'], undefined);
-  return stopName === undefined ? undefined : { ...row, stopName };
+  return stopName === undefined ? undefined : withFields(row, { stopName });
 }
 
 function decodeGeoPoint(value: unknown): GeoPoint | undefined {
@@ -220,42 +229,6 @@ function sentList(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-function decodeTripHop(row: unknown): TripHop | undefined {
-  if (!isObject(row)) {
-    return undefined;
-  }
-  const routeName = textOr(row['routeName'], undefined);
-  if (routeName === undefined) {
-    return undefined;
-  }
-  return {
-    routeName,
-    startStopNameOfHop: textOr(row['startStopNameOfHop'], ''),
-    endStopNameOfHop: textOr(row['endStopNameOfHop'], ''),
-    travelTime: numberOr(row['travelTime'], null),
-    distance: numberOr(row['distance'], null),
-  };
-}
-
-function decodeTripPlan(row: unknown): DecodedTripPlan | undefined {
-  if (!isObject(row)) {
-    return undefined;
-  }
-  const hops = rows(row['hops'], decodeTripHop);
-  if (hops.length === 0) {
-    return undefined;
-  }
-  const routes = row['routes'];
-  return {
-    startStopOfTrip: row['startStopOfTrip'],
-    endStopOfTrip: row['endStopOfTrip'],
-    totalDistance: numberOr(row['totalDistance'], null),
-    totalTime: numberOr(row['totalTime'], null),
-    routes: typeof routes === 'string' ? routes : textList(routes),
-    hops,
-  };
-}
-
 /**
  * Plans are read only after a "SUCCESS"; such a reply without a `trips` list
  * has no plans, while one whose `trips` is something other than a list fails.
@@ -264,7 +237,11 @@ export const decodeTripPlans: Decoder<DecodedTripPlans> = (json) => {
   const reply = replyObject(json);
   const message = textOr(reply['message'], '');
   const listed = reply['trips'];
-  const trips = message === 'SUCCESS' && listed != null ? requiredRows(listed, decodeTripPlan, 'trips') : [];
+  if (message === 'SUCCESS' && listed != null && !Array.isArray(listed)) {
+    throw new DecodeError('reply has no trips list');
+  }
+  // Kept as sent: the plans are handed on and kept whole, and each screen skips what it cannot show.
+  const trips: readonly unknown[] = message === 'SUCCESS' && Array.isArray(listed) ? listed : [];
   return { message, trips };
 };
 
@@ -380,7 +357,10 @@ export const decodeApproachingVehicles: Decoder<DecodedApproachingVehicles> = (j
   return { requestId: textOr(reply['requestId'], null), data: rows(reply['data'], decodeApproachingVehicle) };
 };
 
-/** Without a list the start stop stays as it was, as for an empty one. */
+/**
+ * Without a list the start stop stays as it was, as for an empty one. The list is kept as sent:
+ * the first entry is the nearest stop, and one the planner cannot use is never replaced by the next.
+ */
 export const decodeNearbyStops: Decoder<DecodedNearbyStops> = (json) => ({
-  data: rows(replyObject(json)['data'], decodeStopRecord),
+  data: sentList(replyObject(json)['data']),
 });

@@ -26,13 +26,18 @@ export interface ListFamily<T extends object> {
   readonly favouriteKey: string;
   readonly same: SameEntry<T>;
   readonly limitToast: string;
+  /** Whether an entry holds what its row shows; other entries stay stored but are never drawn. */
+  readonly usable: (entry: T) => boolean;
 }
+
+const isName = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export const ROUTE_LISTS: ListFamily<RouteRecord> = {
   recentKey: g.StorageKey.LATEST_ROUTES_SEARCH,
   favouriteKey: g.StorageKey.FAVORITE_ROUTES,
   same: sameRoute,
   limitToast: g.FavoriteLimitToast,
+  usable: (route) => isName(route.routeShortName),
 };
 
 export const STOP_LISTS: ListFamily<StopRecord> = {
@@ -40,6 +45,7 @@ export const STOP_LISTS: ListFamily<StopRecord> = {
   favouriteKey: g.StorageKey.FAV_STOPPAGE,
   same: sameStop,
   limitToast: g.FavoriteStopToast,
+  usable: (stop) => isName(stop.stopName),
 };
 
 export const TRIP_LISTS: ListFamily<TripSearchInput> = {
@@ -47,6 +53,7 @@ export const TRIP_LISTS: ListFamily<TripSearchInput> = {
   favouriteKey: g.StorageKey.FAVORITE_TRIP,
   same: sameTrip,
   limitToast: g.FavoriteTripToast,
+  usable: (trip) => isName(trip.startStopName) && isName(trip.endStopName) && (trip.hopCount === '0' || trip.hopCount === '1'),
 };
 
 /**
@@ -59,6 +66,20 @@ export function storedList<T extends object>(value: unknown): T[] {
     return [];
   }
   return value.filter((entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+}
+
+/**
+ * A user's list as read, held to its limit: a recent list keeps its newest
+ * entries, a favourites list its first ones. An older build or a corrupted
+ * store may have kept many more; the stored copy changes only with the next
+ * write. Other keys are read whole.
+ */
+export function withinLimit<T>(key: string, list: T[]): T[] {
+  const recent = [ROUTE_LISTS, STOP_LISTS, TRIP_LISTS].some((family) => family.recentKey === key);
+  if (recent) return list.length > RECENT_LIMIT ? list.slice(list.length - RECENT_LIMIT) : list;
+  const favourites = [ROUTE_LISTS, STOP_LISTS, TRIP_LISTS].some((family) => family.favouriteKey === key);
+  if (favourites) return list.length > g.FavoriteLimit ? list.slice(0, g.FavoriteLimit) : list;
+  return list;
 }
 
 /** Recent-list rule: the item moves to (or joins) the end; only the newest `limit` stay. */

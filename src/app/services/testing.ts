@@ -5,6 +5,8 @@ export class MemoryStore {
   readonly values = new Map<string, unknown>();
   /** Every read fails while set. */
   failReads = false;
+  /** Every write fails while set, as a full store's do. */
+  failWrites = false;
 
   async create(): Promise<this> {
     return this;
@@ -16,6 +18,7 @@ export class MemoryStore {
   }
 
   async set(key: string, value: unknown): Promise<void> {
+    if (this.failWrites) throw new DOMException('the store is full', 'QuotaExceededError');
     this.values.set(key, structuredClone(value));
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** How long a short message stays, unless its screen says otherwise. */
 export const TOAST_MS = 3000;

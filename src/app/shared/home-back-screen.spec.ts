@@ -37,7 +37,7 @@ describe('HomeBackScreen', () => {
     (host.querySelector('ion-button[aria-label="Back"]') as HTMLElement).click();
     expect(hardware.press()).toBe(true);
 
-    expect(navigateForward.mock.calls).toEqual(Array(2).fill(['/home', { animationDirection: 'back' }]));
+    expect(navigateForward.mock.calls).toEqual(Array(2).fill(['/home']));
     expect(navigateRoot).not.toHaveBeenCalled();
     expect(navigateBack).not.toHaveBeenCalled();
   });

@@ -1,8 +1,8 @@
 import { Component, Directive, OnDestroy, inject, input, output } from '@angular/core';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { BackButtonHold, BackButtonService } from '../services/platform';
+import { BackNavigation, ScreenVisit } from './screen-visit';
 
 /**
  * A screen whose back arrow and hardware back button lead to the home screen by an ordinary
@@ -11,23 +11,23 @@ import { BackButtonHold, BackButtonService } from '../services/platform';
  */
 @Directive()
 export abstract class HomeBackScreen implements OnDestroy {
-  private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  private readonly back = inject(BackNavigation);
+  protected readonly visit = new ScreenVisit({ back: () => this.goback() });
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
   }
 
   ionViewWillLeave(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   goback(): void {
-    void this.nav.navigateForward('/home', { animationDirection: 'back' });
+    this.back.to('/home');
   }
 }
 

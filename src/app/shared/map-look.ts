@@ -69,11 +69,12 @@ export function createMapView(host: HTMLElement, options: MapLookOptions): L.Map
     minZoom: options.minZoom,
     maxZoom,
   });
-  L.tileLayer(settings.tileUrl, {
+  const layer = L.tileLayer(settings.tileUrl, {
     attribution: settings.tileAttribution,
     minZoom: options.minZoom,
     maxZoom,
   }).addTo(map);
+  retryFailedTiles(layer);
   const tiles = map.getPane('tilePane');
   if (tiles) tiles.style.filter = TILE_GREYSCALE;
   addCompass(map);
@@ -81,6 +82,22 @@ export function createMapView(host: HTMLElement, options: MapLookOptions): L.Map
   // next fly keeps (its target is the zoom it starts from), below the minimum no tiles load.
   map.on('moveend', () => settleZoom(map));
   return map;
+}
+
+/** How long a tile that failed to load waits before it is asked again. */
+export const TILE_RETRY_MS = 10_000;
+
+/**
+ * A tile that failed (no network, the tile service down) would stay blank for
+ * good; it is asked again every `TILE_RETRY_MS` while it is still on the map.
+ */
+export function retryFailedTiles(layer: L.TileLayer): void {
+  layer.on('tileerror', ({ tile, coords }: L.TileErrorEvent) => {
+    const url = layer.getTileUrl(coords);
+    setTimeout(() => {
+      if (tile.isConnected && layer['_map']) tile.src = url;
+    }, TILE_RETRY_MS);
+  });
 }
 
 /** Brings the map to the whole zoom nearest to its own, within its range. */

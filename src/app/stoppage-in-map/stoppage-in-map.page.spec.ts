@@ -402,6 +402,31 @@ describe('StoppageInMapPage', () => {
       t.page.ionViewWillLeave();
     });
 
+    it.each([
+      ['the first full draw', false],
+      ['a filter change', true],
+    ])('after %s failed, the next tick draws the vehicles only: no stop marker added, the view left where it was', async (_label, viaFilter) => {
+      const t = setup();
+      const first = await t.enter();
+      let failed = first;
+      if (viaFilter) {
+        await t.answer(first, []);
+        t.page.SetBusTypeGovtPrivate('PRIVATE');
+        [failed] = t.vehicleRequests();
+      }
+      const markersBefore = t.host.querySelectorAll('.stoppage_marker').length;
+      failed.flush('down', { status: 500, statusText: 'Server Error' });
+      await t.wait();
+      const away = north(STOP, 1000);
+      t.map().setView(away, 16, { animate: false });
+      await t.wait(10000);
+      await t.answer(t.vehicleRequests()[0], [vehicle('B1')]);
+      expect(looks(t.host)).toHaveLength(1);
+      expect(t.map().getCenter()).toEqual(away);
+      expect(t.host.querySelectorAll('.stoppage_marker')).toHaveLength(markersBefore);
+      t.page.ionViewWillLeave();
+    });
+
     it('the pictures of the filter button run the switch, the one in force included', async () => {
       const t = setup();
       await t.answer(await t.enter(), []);
@@ -482,6 +507,22 @@ describe('StoppageInMapPage', () => {
       await tap(t, 'B2');
       expect(t.page.showRouteDtls()).toBe(false);
       expect(looks(t.host)).toEqual(['bus_green bus_green_E', 'bus_green bus_green_E']);
+      t.page.ionViewWillLeave();
+    });
+
+    it('a tap whose stored-routes read ends after a map tap opens no panel', async () => {
+      const t = setup({ AllRoutes: routes });
+      await t.answer(await t.enter(), [vehicle('B1')]);
+      let release!: () => void;
+      const read = t.store.get.bind(t.store);
+      vi.spyOn(t.store, 'get').mockImplementationOnce((key) => new Promise((resolve) => (release = () => resolve(read(key)))));
+      iconOf(t.host, 'B1').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      await t.wait();
+      t.map().fire('click', { latlng: L.latLng(STOP.lat, STOP.lng) });
+      release();
+      await t.wait();
+      expect(t.host.querySelector('app-selected-vehicle-panel')).toBeNull();
+      expect(looks(t.host)).toEqual(['bus_green bus_green_E']);
       t.page.ionViewWillLeave();
     });
 

@@ -1,5 +1,4 @@
 import { Component, ElementRef, OnDestroy, afterRenderEffect, computed, inject, signal, untracked, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonContent, IonFooter, NavController } from '@ionic/angular';
 import { Subscription, interval } from 'rxjs';
 import * as L from 'leaflet';
@@ -9,10 +8,12 @@ import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
 import type { VehicleRecord } from '../services/records';
 import { stopMapVehicleQuery } from '../services/request-bodies';
+import { ToastService } from '../services/toast.service';
 import { SharedDataService } from '../shared-data.service';
 import { BusFilter, GovtPrivateFilter, busFilterDataSources } from '../shared/govt-private-filter/govt-private-filter';
+import { RefreshFailureNotice } from '../shared/fetch-failure/fetch-failure';
 import { createMapView, tearDownMap } from '../shared/map-look';
-import { NavigationAwayWatch } from '../shared/navigation-away';
+import { ScreenVisit } from '../shared/screen-visit';
 import { PanelVehicle, STOP_MAP_PANEL, SelectedVehiclePanel } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
 import { SelectedVehicleActions } from '../shared/selected-vehicle-panel/selected-vehicle-actions';
 import { tappedVehicle } from '../shared/selected-vehicle-panel/tapped-vehicle';
@@ -53,7 +54,7 @@ export class StoppageInMapPage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly nav = inject(NavController);
-  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
+  private readonly refreshFailures = new RefreshFailureNotice(inject(ToastService));
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('stmap');
@@ -73,22 +74,22 @@ export class StoppageInMapPage implements OnDestroy {
   readonly markers = new VehicleMarkerSet(null, {
     drawTrams: true,
     flyOnSelect: false,
-    onTap: (marker) => void (marker.vehicleData.type === 'Ferry' ? this.MarkerFerryClick(marker) : this.MarkerClick(marker)),
+    onTap: (marker) => void this.MarkerClick(marker),
     deselectOperator: (data) => deselectedOperator(this.filter(), data),
   });
 
   // Refresh
   private timersubscription: Subscription | null = null;
-  private firstDraw: ReturnType<typeof setTimeout> | null = null;
-  /**
-   * Changes on every entry and every leave: a reply or read started under an
-   * older value belongs to a visit that is over and changes nothing.
-   */
-  private visit = 0;
+  /** The refresh stops at the navigation's start, not once the next screen is built. */
+  private readonly visit = new ScreenVisit({
+    path: '/stoppage-tab/map-stoppage',
+    opened: (reopened) => this.startVisit(reopened),
+    closed: () => this.stopRefresh(),
+  });
   /** Counts requests sent; only the reply to the last one is drawn. */
   private sent = 0;
-  /** A full draw was asked and no reply has done its work yet. */
-  private fullDrawPending = false;
+  /** The request of the full draw whose work no reply has done yet; 0 for none. */
+  private fullDrawRequest = 0;
 
   // Selection and panel
   readonly showRouteDtls = signal(false);
@@ -111,37 +112,15 @@ export class StoppageInMapPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    // The refresh stops at the navigation's start, not once the next screen is built.
-    this.awayWatch.start('/stoppage-tab/map-stoppage', {
-      away: () => this.stopRefresh(),
-      stayed: () => {
-        this.ionViewWillEnter();
-        this.ionViewDidEnter();
-      },
-    });
-    this.stopRefresh();
-    this.removeMap();
-    this.visit++;
-    this.resetSelection();
-    this.setFilter('GOVT');
-    this.readChosenStop();
-    this.buildMap();
-    this.startTimer();
-    const visit = this.visit;
-    this.firstDraw = setTimeout(() => {
-      this.firstDraw = null;
-      if (visit === this.visit) this.drawMap('0');
-    }, FIRST_DRAW_DELAY_MS);
+    this.visit.enter();
   }
 
   ionViewDidEnter(): void {
-    // The tab may have been measured before it was shown; keep the stop in the middle.
-    this.stmap?.invalidateSize({ animate: false, pan: true });
+    this.keepStopCentred();
   }
 
   ionViewWillLeave(): void {
-    this.awayWatch.stop();
-    this.stopRefresh();
+    this.visit.leave();
   }
 
   ionViewDidLeave(): void {
@@ -150,8 +129,7 @@ export class StoppageInMapPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.awayWatch.stop();
-    this.stopRefresh();
+    this.visit.leave();
     this.removeMap();
   }
 
@@ -163,25 +141,32 @@ export class StoppageInMapPage implements OnDestroy {
   drawMap(kind: DrawKind): void {
     const map = this.stmap;
     if (!map) return;
-    const visit = this.visit;
+    const mark = this.visit.mark;
     const request = ++this.sent;
-    if (kind === '0') this.fullDrawPending = true;
+    if (kind === '0') this.fullDrawRequest = request;
     const query = stopMapVehicleQuery(map.getBounds(), this.arrdataSources);
     this.api.send(this.api.address('vehicles'), 'POST', query, decodeRouteVehiclesReply).subscribe({
       next: (reply) => {
         // A reply to a request that a later one superseded, or of a visit that is over, draws nothing.
-        if (visit === this.visit && request === this.sent) this.applyVehicles(reply.data);
+        if (this.visit.holds(mark) && request === this.sent) {
+          this.refreshFailures.succeeded();
+          this.applyVehicles(reply.data);
+        }
       },
-      // A failed refresh changes nothing; the next tick asks again.
-      error: () => undefined,
+      // A failed refresh keeps the markers; the next tick asks again. A failed full draw is over:
+      // a later tick's reply draws the vehicles only.
+      error: () => {
+        if (request === this.fullDrawRequest) this.fullDrawRequest = 0;
+        if (this.visit.holds(mark) && request === this.sent) this.refreshFailures.failed();
+      },
     });
   }
 
   private applyVehicles(records: readonly VehicleRecord[]): void {
     this.markers.draw(records);
     // A full draw superseded by a later request leaves its work to that request's reply.
-    if (this.fullDrawPending) {
-      this.fullDrawPending = false;
+    if (this.fullDrawRequest !== 0) {
+      this.fullDrawRequest = 0;
       this.setStopMarker();
     }
     if (!this.shared.getIsMapStoppagePageLoad() && this.markers.ClickedBusMarker && !this.markers.isDeSelect) {
@@ -222,26 +207,21 @@ export class StoppageInMapPage implements OnDestroy {
   // Selection
   // ---------------------------------------------------------------------------
 
-  /** A tap on a bus or a tram. */
+  /** A tap on a bus, a tram or a ferry: a ferry's own pictures and selected look follow from its kind. */
   MarkerClick(marker: VehicleMarker): Promise<void> {
-    return this.selectVehicle(marker);
-  }
-
-  /** A tap on a ferry: the panel's pictures follow from its kind. */
-  MarkerFerryClick(marker: VehicleMarker): Promise<void> {
     return this.selectVehicle(marker);
   }
 
   private async selectVehicle(marker: VehicleMarker): Promise<void> {
     this.markers.isDeSelect = false;
-    const visit = this.visit;
+    const mark = this.visit.mark;
     const vehicle = await tappedVehicle(this.db, marker.vehicleData);
     if (vehicle === null) {
       this.clickOnMap();
       return;
     }
     // A tap answered after the tab was left, or after the selection was dropped, opens nothing.
-    if (vehicle === undefined || visit !== this.visit || this.markers.isDeSelect) return;
+    if (vehicle === undefined || !this.visit.holds(mark) || this.markers.isDeSelect) return;
     this.SelectedBusNo.set(vehicle.vehicleNo);
     this.SelectedRouteCode.set(vehicle.routeCode);
     this.SelectedRouteName.set(vehicle.routeName);
@@ -282,6 +262,25 @@ export class StoppageInMapPage implements OnDestroy {
   // ---------------------------------------------------------------------------
   // Entry and leave
   // ---------------------------------------------------------------------------
+
+  /** Each visit starts afresh: no selection, government buses, a new map on the chosen stop. */
+  private startVisit(reopened: boolean): void {
+    this.removeMap();
+    this.refreshFailures.reset();
+    this.resetSelection();
+    this.setFilter('GOVT');
+    this.readChosenStop();
+    this.buildMap();
+    this.startTimer();
+    this.visit.after(FIRST_DRAW_DELAY_MS, () => this.drawMap('0'));
+    // After a navigation away that stayed, the kit enters nothing.
+    if (reopened) this.keepStopCentred();
+  }
+
+  /** The tab may have been measured before it was shown; keep the stop in the middle. */
+  private keepStopCentred(): void {
+    this.stmap?.invalidateSize({ animate: false, pan: true });
+  }
 
   private resetSelection(): void {
     this.showRouteDtls.set(false);
@@ -329,16 +328,11 @@ export class StoppageInMapPage implements OnDestroy {
     this.shared.setStopMaptimersubscription(this.timersubscription);
   }
 
-  /** Stops the timer and a pending first draw; replies still out draw nothing. Safe to run twice. */
+  /** Stops the timer; the visit has ended its first draw and its replies still out. Safe to run twice. */
   private stopRefresh(): void {
-    this.visit++;
     this.timersubscription?.unsubscribe();
     this.timersubscription = null;
-    if (this.firstDraw !== null) {
-      clearTimeout(this.firstDraw);
-      this.firstDraw = null;
-    }
-    this.fullDrawPending = false;
+    this.fullDrawRequest = 0;
     this.dragStarted = false;
     this.dragStartCentre = null;
     this.showRouteDtls.set(false);

@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { Subscription, interval } from 'rxjs';
 import { global } from '../helper/global';
@@ -10,7 +9,9 @@ import { approachingVehiclesQuery } from '../services/request-bodies';
 import { type RouteFinder, routeFinder } from '../services/stored-lists';
 import { SharedDataService } from '../shared-data.service';
 import { BusFilter, GovtPrivateFilter, busFilterDataSources } from '../shared/govt-private-filter/govt-private-filter';
-import { NavigationAwayWatch } from '../shared/navigation-away';
+import { RefreshFailureNotice } from '../shared/fetch-failure/fetch-failure';
+import { ToastService } from '../services/toast.service';
+import { ScreenVisit } from '../shared/screen-visit';
 import { ApproachingVehicleRow, boardLine, boardRows } from './board-rows';
 
 /**
@@ -33,6 +34,7 @@ export class StoppageInTablePage implements OnDestroy {
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly refreshFailures = new RefreshFailureNotice(inject(ToastService));
   private readonly g = new global();
 
   // Filter
@@ -54,48 +56,40 @@ export class StoppageInTablePage implements OnDestroy {
 
   // Refresh
   private timersubscription: Subscription | null = null;
-  /**
-   * Changes on every entry and every leave: a reply to a request of a visit that
-   * is over changes nothing.
-   */
-  private visit = 0;
   /** Counts requests sent; only the reply to the last one is drawn. */
   private sent = 0;
-  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
+  /** The refresh stops at the navigation's start, not once the next screen is built. */
+  private readonly visit = new ScreenVisit({
+    path: '/stoppage-tab/tbl-stoppage',
+    opened: () => this.startVisit(),
+    closed: () => this.stopRefresh(),
+  });
 
   constructor() {
     void this.readRoutes();
   }
 
   ionViewWillEnter(): void {
-    // The refresh stops at the navigation's start, not once the next screen is built.
-    this.awayWatch.start('/stoppage-tab/tbl-stoppage', { away: () => this.stopRefresh(), stayed: () => this.ionViewWillEnter() });
-    this.stopRefresh();
-    this.setFilter('GOVT');
-    this.filtereddata.set([]);
-    this.stopId = this.shared.getSelectedStoppageId();
-    this.startTimer();
-    this.drawGrid();
+    this.visit.enter();
   }
 
   ionViewWillLeave(): void {
-    this.awayWatch.stop();
-    this.stopRefresh();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.awayWatch.stop();
-    this.stopRefresh();
+    this.visit.leave();
   }
 
   /** One request for the stop under the filter in force; its reply replaces the rows. */
   drawGrid(): void {
-    const visit = this.visit;
+    const mark = this.visit.mark;
     const request = ++this.sent;
     this.api.getApproachingVehicles(approachingVehiclesQuery(this.stopId, this.arrdataSources)).subscribe({
       next: (reply) => {
         // A reply overtaken by a later request, or of a visit that is over, draws nothing.
-        if (visit === this.visit && request === this.sent) {
+        if (this.visit.holds(mark) && request === this.sent) {
+          this.refreshFailures.succeeded();
           this.filtereddata.set(boardRows(reply.data, this.findRoute));
           // Drawn in the reply's own task, so the rows are in the next frame; the
           // scheduled pass was seen to land them a frame later.
@@ -103,7 +97,9 @@ export class StoppageInTablePage implements OnDestroy {
         }
       },
       // A failed request keeps the rows; the next tick asks again.
-      error: () => undefined,
+      error: () => {
+        if (this.visit.holds(mark) && request === this.sent) this.refreshFailures.failed();
+      },
     });
   }
 
@@ -126,6 +122,16 @@ export class StoppageInTablePage implements OnDestroy {
     }
   }
 
+  /** Each visit starts on government buses with no rows, for the stop chosen now. */
+  private startVisit(): void {
+    this.refreshFailures.reset();
+    this.setFilter('GOVT');
+    this.filtereddata.set([]);
+    this.stopId = this.shared.getSelectedStoppageId();
+    this.startTimer();
+    this.drawGrid();
+  }
+
   private startTimer(): void {
     this.timersubscription = interval(this.g.STOPPAGE_REFRESH_INTERVAL * 1000).subscribe(() => this.drawGrid());
     this.shared.setStopTabletimersubscription(this.timersubscription);
@@ -133,7 +139,6 @@ export class StoppageInTablePage implements OnDestroy {
 
   /** Stops the timer; replies still out draw nothing. Safe to run twice. */
   private stopRefresh(): void {
-    this.visit++;
     this.timersubscription?.unsubscribe();
     this.timersubscription = null;
   }

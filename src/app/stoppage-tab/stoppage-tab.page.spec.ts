@@ -29,11 +29,11 @@ describe('StoppageTabPage', () => {
     expect(backTarget(lastPage)).toBe(target);
     const { page, navigateForward, back } = makePage((s) => s.setLastPage(lastPage));
     page.goback();
-    expect(navigateForward).toHaveBeenLastCalledWith(target, { animationDirection: 'back' });
+    expect(navigateForward).toHaveBeenLastCalledWith(target);
     navigateForward.mockClear();
     page.ionViewWillEnter();
     back.press();
-    expect(navigateForward).toHaveBeenCalledWith(target, { animationDirection: 'back' });
+    expect(navigateForward).toHaveBeenCalledWith(target);
   });
 
   it('reads LastPage when back is pressed: a route map opened from the map tab leaves "STOPPAGE"', () => {
@@ -43,7 +43,7 @@ describe('StoppageTabPage', () => {
     page.ionViewWillLeave();
     page.ionViewWillEnter();
     page.goback();
-    expect(navigateForward).toHaveBeenCalledWith('/stoppage', expect.anything());
+    expect(navigateForward).toHaveBeenCalledWith('/stoppage');
   });
 
   it('holds the hardware back button from entry to leave only', () => {

@@ -1,22 +1,10 @@
 import { Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, grid, map } from 'ionicons/icons';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import { SharedDataService } from '../shared-data.service';
 import { FrontTabRelay } from './front-tab';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** Where the back arrow leads, by the screen that opened this one. */
 export function backTarget(lastPage: unknown): string {
@@ -32,8 +20,9 @@ export function backTarget(lastPage: unknown): string {
 })
 export class StoppageTabPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
-  private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  /** Once the tab screen is left, neither tab's refresh runs, whichever tab is in front. */
+  private readonly visit = new ScreenVisit({ back: () => this.goback(), closed: () => this.stopTabTimers() });
+  private readonly back = inject(BackNavigation);
   private readonly tabs = viewChild(IonTabs);
   private readonly frontTab = new FrontTabRelay(() => this.tabInFront());
 
@@ -46,7 +35,7 @@ export class StoppageTabPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.SelectedStoppage.set(this.shared.getSelectedStoppage());
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
     this.frontTab.willEnter();
   }
 
@@ -56,9 +45,8 @@ export class StoppageTabPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.backHold.release();
+    this.visit.leave();
     this.frontTab.willLeave();
-    this.stopTabTimers();
   }
 
   ionViewDidLeave(): void {
@@ -66,12 +54,12 @@ export class StoppageTabPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   /** By path, never through the history. */
   goback(): void {
-    void this.nav.navigateForward(backTarget(this.shared.getLastPage()), { animationDirection: 'back' });
+    this.back.to(backTarget(this.shared.getLastPage()));
   }
 
   /** The stop map starts over at its next reply. */

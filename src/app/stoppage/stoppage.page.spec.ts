@@ -125,6 +125,26 @@ describe('StoppagePage', () => {
     expect(withFavourites.text('.datanotfound')).toEqual([HINT]);
   });
 
+  it('text typed while the stored stops are still being read is searched once they are', async () => {
+    const t = setup({ AllStoppages: ALL });
+    t.fixture.detectChanges();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = store.get.bind(store);
+    store.get = async (key: string) => {
+      if (key === 'AllStoppages') await held;
+      return read(key);
+    };
+    t.page.ionViewWillEnter();
+    await t.settle();
+    const bar = t.host.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+    bar.value = 'harb';
+    t.page.getItems('harb');
+    release();
+    await t.settle();
+    expect(t.text('.results .result-item')).toEqual(['Harbour Gate', 'Harbour Lane']);
+  });
+
   it('lists the matches as rows; a row tap chooses that stop', async () => {
     const t = await entered({ AllStoppages: ALL });
     t.page.getItems('harb');
@@ -134,7 +154,7 @@ describe('StoppagePage', () => {
     (t.host.querySelectorAll('.results .result-item h2')[1] as HTMLElement).click();
     await t.settle();
     expect(t.shared.getSelectedStoppage()).toBe('Harbour Lane');
-    expect(navigateForward).toHaveBeenCalledWith('/stoppage-tab/map-stoppage', expect.anything());
+    expect(navigateForward).toHaveBeenCalledWith('/stoppage-tab/map-stoppage');
     expect(t.host.querySelector<HTMLElement>('.results')!.hidden).toBe(true);
   });
 
@@ -186,7 +206,7 @@ describe('StoppagePage', () => {
     store.failReads = true;
     await t.page.StoppageSelected(ALL[2]);
     expect(t.shared.getSelectedStoppage()).toBe('Harbour Lane');
-    expect(navigateForward).toHaveBeenCalledWith('/stoppage-tab/map-stoppage', expect.anything());
+    expect(navigateForward).toHaveBeenCalledWith('/stoppage-tab/map-stoppage');
     expect(store.values.get('LatestStoppageSearch')).toEqual([ALL[0]]);
   });
 
@@ -208,9 +228,9 @@ describe('StoppagePage', () => {
     await t.enter(cid);
 
     await t.page.StoppageSelected(ALL[0]);
-    expect(navigateForward).toHaveBeenLastCalledWith(chosen, expect.anything());
+    expect(navigateForward).toHaveBeenLastCalledWith(chosen);
     TestBed.inject(FakeBackButtonService).press();
-    expect(navigateForward).toHaveBeenLastCalledWith(back, expect.anything());
+    expect(navigateForward).toHaveBeenLastCalledWith(back);
     // The back changes no chosen-stop field.
     expect(t.shared.getSelectedStoppage()).toBe('Central Station');
   });

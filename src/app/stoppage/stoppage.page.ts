@@ -23,12 +23,12 @@ import { DatabaseService } from '../services/database.service';
 import type { StopRecord } from '../services/records';
 import { FavouriteEntries } from '../services/favourite-entries';
 import { STOP_LISTS, newestFirst, storedList } from '../services/stored-lists';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import { noticedText, typedText } from '../shared/search-bar';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
 import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { SharedDataService } from '../shared-data.service';
 import { STOP_SEARCH_HINT, isStopSearchable, matchStops, searchNames } from './stop-filter';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** The journey planner's value of the query key `cid`: pick one end of a journey. */
 export const TRIP_PLANNER_CALL = 'tp';
@@ -39,7 +39,7 @@ export function choiceTarget(callid: string): string {
 }
 
 /** Where the back arrow leads, by the caller. */
-export function backTarget(callid: string): string {
+export function stopSearchBackTarget(callid: string): string {
   return callid === TRIP_PLANNER_CALL ? '/trip-planner' : '/home';
 }
 
@@ -77,7 +77,9 @@ export class StoppagePage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly menus = inject(MenuController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  /** Work started by an earlier visit changes nothing. */
+  private readonly visit = new ScreenVisit({ back: () => this.goback() });
+  private readonly back = inject(BackNavigation);
   private readonly g = new global();
 
   private readonly txtstoppage = viewChild<IonSearchbar>('txtstoppage');
@@ -87,8 +89,6 @@ export class StoppagePage implements OnDestroy {
   private stoppages: StopRecord[] = [];
   /** Their names as searched, made once per entry. */
   private stopNames: (string | undefined)[] = [];
-  /** Counts entries and leaves, so that work started by an earlier entry changes nothing. */
-  private entry = 0;
   /** "tp" while the journey planner picks one of its ends; read on every entry. */
   private callid = '';
 
@@ -112,7 +112,7 @@ export class StoppagePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
     this.callid = this.route.snapshot.queryParamMap.get('cid') ?? '';
     void this.initializeStoppages();
   }
@@ -122,17 +122,16 @@ export class StoppagePage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.entry++;
-    this.backHold.release();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.backHold.release();
+    this.visit.leave();
   }
 
   /** Entry: an empty bar and chosen stop, then the stored stops, recent stops and favourites, in that order. */
   async initializeStoppages(): Promise<void> {
-    const entry = ++this.entry;
+    const mark = this.visit.mark;
     this.clearSearchBar();
     this.stoppages = [];
     this.stopNames = [];
@@ -149,15 +148,18 @@ export class StoppagePage implements OnDestroy {
       return;
     }
     // Before the first download nothing else is loaded and every search finds nothing.
-    if (entry !== this.entry || !Array.isArray(allStops)) {
+    if (!this.visit.holds(mark) || !Array.isArray(allStops)) {
       return;
     }
     this.stoppages = storedList<StopRecord>(allStops);
     this.stopNames = searchNames(this.stoppages);
+    // Text typed while the stops were being read is searched now.
+    const typed = this.txtstoppage()?.value;
+    if (typeof typed === 'string' && typed !== '') this.onTypedText(typed);
 
     try {
-      const recent = await this.db.getStoredList<StopRecord>(STOP_LISTS.recentKey);
-      if (entry !== this.entry) return;
+      const recent = (await this.db.getStoredList<StopRecord>(STOP_LISTS.recentKey)).filter(STOP_LISTS.usable);
+      if (!this.visit.holds(mark)) return;
       this.recentSearch.set(recent);
       this.isOldSearchAvailable.set(recent.length > 0);
       this.datafounttext.set(recent.length > 0 ? '' : STOP_SEARCH_HINT);
@@ -167,7 +169,7 @@ export class StoppagePage implements OnDestroy {
 
     try {
       const favourites = await this.db.getStoredList<StopRecord>(STOP_LISTS.favouriteKey);
-      if (entry !== this.entry) return;
+      if (!this.visit.holds(mark)) return;
       this.showFavourites(favourites);
     } catch {
       // A failed read leaves the favourites as they were.
@@ -195,16 +197,16 @@ export class StoppagePage implements OnDestroy {
 
   /** A choice leaves only once the recent list is updated, so the next screen and the next entry see it. */
   async StoppageSelected(stop: StopRecord): Promise<void> {
-    const entry = this.entry;
+    const mark = this.visit.mark;
     this.isStopAvailable.set(false);
     try {
       await this.db.addRecent(STOP_LISTS, stop);
     } catch {
       // The recent list could not be read: it stays as it was, and the choice goes on.
     }
-    if (entry !== this.entry) return;
+    if (!this.visit.holds(mark)) return;
     this.getFavoriteStop(stop);
-    this.navigate(choiceTarget(this.callid), 'forward');
+    this.nav.navigateForward(choiceTarget(this.callid)).catch(() => false);
   }
 
   /** Hands the chosen stop on, its values as stored. */
@@ -228,7 +230,7 @@ export class StoppagePage implements OnDestroy {
   }
 
   goback(): void {
-    this.navigate(backTarget(this.callid), 'back');
+    this.back.to(stopSearchBackTarget(this.callid));
   }
 
   /** A tap or Enter on a result row: one listener serves every row. */
@@ -245,7 +247,11 @@ export class StoppagePage implements OnDestroy {
 
   /** Each keystroke or deletion in the bar's own input field. */
   protected onType(event: Event): void {
-    this.getItems(typedText(event));
+    this.onTypedText(typedText(event));
+  }
+
+  private onTypedText(text: string): void {
+    this.getItems(text);
     // Drawn within the keystroke's own task, so its frame only has to show them.
     this.results()?.show(this.resultRows());
   }
@@ -255,17 +261,12 @@ export class StoppagePage implements OnDestroy {
     return typeof stop.stopName === 'string' ? stop.stopName : '';
   }
 
-  private navigate(path: string, direction: 'forward' | 'back'): void {
-    // By path, never through the history; a target that this build lacks leaves the screen as it is.
-    this.nav.navigateForward(path, { animationDirection: direction }).catch(() => false);
-  }
-
   /** Once shown, so the keyboard opens over the screen; the bar's field may still be rendering. */
   private async focusSearchBar(): Promise<void> {
-    const entry = this.entry;
+    const mark = this.visit.mark;
     const input = await this.txtstoppage()?.getInputElement();
     await this.sideMenuSettled();
-    if (entry === this.entry) input?.focus();
+    if (this.visit.holds(mark)) input?.focus();
   }
 
   /**

@@ -68,7 +68,7 @@ describe('TicketbookingPage', () => {
     button('Leave it').click();
     expect(TestBed.inject(FakeBackButtonService).press()).toBe(true);
 
-    expect(navigateForward.mock.calls).toEqual(Array(3).fill(['/home', { animationDirection: 'back' }]));
+    expect(navigateForward.mock.calls).toEqual(Array(3).fill(['/home']));
     expect(navigateRoot).not.toHaveBeenCalled();
     expect(TestBed.inject(FakeBrowserService).opened).toEqual([]);
   });

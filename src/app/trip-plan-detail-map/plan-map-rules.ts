@@ -1,9 +1,8 @@
 // What the plan map shows of a plan and when it draws it: pure rules, so the
 // screen only wires them to the map, the store and the server.
-import { cutText, routeReformat, secToHourMin } from '../helper/format';
+import { cutText, meterToKm, routeReformat, secToHourMin } from '../helper/format';
 import type { PathPoint, StopRecord, TripHop } from '../services/records';
 import type { StopMarkerClass } from '../shared/stop-marker';
-import { meterToKm } from '../trip-plans-view/trip-options';
 
 /** Header chips are cut here, with no "..."; card texts at `CARD_CUT`, with it. */
 export const CHIP_CUT = 10;
@@ -56,16 +55,15 @@ export interface DrawerSettings {
   /** Fractions of the screen's height, lowest first. */
   breakpoints: number[];
   initialBreakpoint: number;
-  /** Fully open, the drawer's top stands at this fraction of the screen from the top. */
-  openTop: number;
 }
 
 /** Fixed when the screen is created: open to a tenth of the screen for two hops, to half for one. */
 export function drawerSettings(hopCount: number, screenHeight: number): DrawerSettings {
+  // Fully open, the drawer's top stands at this fraction of the screen from the top.
   const openTop = hopCount >= 2 ? 0.1 : 0.5;
   const height = screenHeight > 0 ? screenHeight : 1;
   const docked = Math.min(DRAWER_DOCKED_PX / height, 1 - openTop);
-  return { breakpoints: [docked, 1 - openTop], initialBreakpoint: docked, openTop };
+  return { breakpoints: [docked, 1 - openTop], initialBreakpoint: docked };
 }
 
 /** A hop's found stops and the fate of its path request. */

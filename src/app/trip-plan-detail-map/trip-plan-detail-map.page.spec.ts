@@ -81,10 +81,10 @@ describe('plan map rules', () => {
   });
 
   it.each([
-    [1, 0.5, 0.5],
-    [2, 0.9, 0.1],
-  ])('with %i hops the drawer docks at 20 px and opens to %s of the screen', (hops, top, openTop) => {
-    expect(drawerSettings(hops, 800)).toEqual({ breakpoints: [20 / 800, top], initialBreakpoint: 20 / 800, openTop });
+    [1, 0.5],
+    [2, 0.9],
+  ])('with %i hops the drawer docks at 20 px and opens to %s of the screen', (hops, top) => {
+    expect(drawerSettings(hops, 800)).toEqual({ breakpoints: [20 / 800, top], initialBreakpoint: 20 / 800 });
   });
 
   it('a plan with a change waits for the second path and for the end of the first request', () => {
@@ -120,7 +120,7 @@ describe('TripPlanDetailMapPage', () => {
     navigateForward = vi.fn().mockResolvedValue(true);
     sheets = [];
     createSheet = vi.fn(async () => {
-      const sheet = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), remove: vi.fn(), animated: true };
+      const sheet = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), remove: vi.fn(), animated: true, style: {} };
       sheets.push(sheet);
       return sheet;
     });
@@ -223,7 +223,7 @@ describe('TripPlanDetailMapPage', () => {
     expect(sheets[0].present).toHaveBeenCalled();
 
     const paths = await pathRequests(fixture);
-    expect([...paths.keys()]).toEqual(plan.hops.map((h) => h.routeName));
+    expect([...paths.keys()]).toEqual((plan.hops as TripHop[]).map((h) => h.routeName));
     // The first hop's "Park" is the stop named so, not the earlier "Park Street".
     expect(paths.get('S12:UP')!.request.body).toEqual({ requestId: expect.stringMatching(/^[0-9a-f-]{36}$/), routeCode: 'S12:UP', startStopId: 2, endStopId: 3 });
     paths.forEach((request, code) => request.flush({ count: 2, data: code === 'T4' ? [point(52.3, 5.3), point(52.35, 5.35)] : [point(52.1, 5.1), point(52.2, 5.2)] }));
@@ -243,7 +243,7 @@ describe('TripPlanDetailMapPage', () => {
     expect(positions).toEqual(markers);
     // One vehicles request after each path reply.
     expect(pending('vehicles').map((request) => request.request.body)).toEqual(
-      plan.hops.map(() => ({ routeCodes: plan.hops.map((h) => h.routeName), dataSources: [] })),
+      plan.hops.map(() => ({ routeCodes: (plan.hops as TripHop[]).map((h) => h.routeName), dataSources: [] })),
     );
     page.ionViewWillLeave();
   });
@@ -275,6 +275,18 @@ describe('TripPlanDetailMapPage', () => {
     expect(lines(internals.tpdMap!).map((line) => line.options.color)).toEqual(['#5593CE']);
     expect(stopMarkers(host)).toHaveLength(3);
     expect(pending('vehicles')).toHaveLength(1);
+    page.ionViewWillLeave();
+  });
+
+  it('a stored-list read that fails counts as a stop not found: the other hop is still drawn', async () => {
+    const { fixture, page, internals } = setup(CHANGE);
+    vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('unreadable'));
+    enter(page);
+    const paths = await pathRequests(fixture);
+    expect([...paths.keys()]).toEqual(['T4']);
+    paths.get('T4')!.flush({ count: 1, data: [point(52.3, 5.3)] });
+    await settle(fixture);
+    expect(lines(internals.tpdMap!).map((line) => line.options.color)).toEqual(['#5593CE']);
     page.ionViewWillLeave();
   });
 
@@ -415,7 +427,7 @@ describe('TripPlanDetailMapPage', () => {
     const { fixture, page } = setup(DIRECT);
     let shown!: () => void;
     createSheet.mockImplementationOnce(async () => {
-      const sheet = { present: vi.fn(() => new Promise<void>((resolve) => (shown = resolve))), dismiss: vi.fn(async () => false), remove: vi.fn(), animated: true };
+      const sheet = { present: vi.fn(() => new Promise<void>((resolve) => (shown = resolve))), dismiss: vi.fn(async () => false), remove: vi.fn(), animated: true, style: {} };
       sheets.push(sheet);
       return sheet;
     });
@@ -436,8 +448,8 @@ describe('TripPlanDetailMapPage', () => {
     host.querySelector<HTMLElement>('ion-buttons ion-button')!.click();
     back.press();
     expect(navigateForward.mock.calls).toEqual([
-      ['/trip-plans-view', { animationDirection: 'back' }],
-      ['/trip-plans-view', { animationDirection: 'back' }],
+      ['/trip-plans-view'],
+      ['/trip-plans-view'],
     ]);
     page.ionViewWillLeave();
   });

@@ -1,6 +1,5 @@
 import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
-import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonLabel, IonToolbar, ModalController, NavController } from '@ionic/angular';
+import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonLabel, IonToolbar, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import * as L from 'leaflet';
@@ -8,13 +7,12 @@ import { global } from '../helper/global';
 import { decodeRoutePathReply, decodeRouteVehiclesReply } from '../map-with-route/route-map-replies';
 import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import type { StopRecord, TripHop } from '../services/records';
 import { hopPathQuery, planMapVehicleQuery } from '../services/request-bodies';
 import { stopByName } from '../services/stored-lists';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
-import { NavigationAwayWatch } from '../shared/navigation-away';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 import { createStopMarker } from '../shared/stop-marker';
 import { VehicleMarkerSet } from '../shared/vehicle-markers';
 import {
@@ -49,12 +47,11 @@ export class TripPlanDetailMapPage implements OnDestroy {
   private readonly api = inject(ApiRequestService);
   private readonly db = inject(DatabaseService);
   private readonly shared = inject(SharedDataService);
-  private readonly nav = inject(NavController);
+  private readonly back = inject(BackNavigation);
   private readonly modals = inject(ModalController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
-  private readonly awayWatch = new NavigationAwayWatch(inject(Router));
   private readonly g = new global();
 
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('tpdMap');
 
   private readonly hops: readonly TripHop[] = planHops(this.shared.getTripSelectedDetails());
@@ -70,47 +67,30 @@ export class TripPlanDetailMapPage implements OnDestroy {
   private drawnPoints: L.LatLng[] | null = null;
   private timersubscription: ReturnType<typeof setInterval> | null = null;
   private sheet: HTMLIonModalElement | null = null;
-  /**
-   * Changes on every entry and every leave. A read or reply that started under
-   * an older value belongs to a visit that is over: it draws and sends nothing.
-   */
-  private visit = 0;
+  /** Keeps the sheet over this screen's column while the window changes. */
+  private sheetPlacement: ResizeObserver | null = null;
+  /** The visit ends at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built. */
+  private readonly visit = new ScreenVisit({
+    back: () => this.goback(),
+    path: '/trip-plan-detail-map',
+    opened: (reopened) => this.startVisit(reopened),
+    closed: () => this.endVisit(),
+  });
 
   constructor() {
     addIcons({ arrowBack });
   }
 
   ionViewWillEnter(): void {
-    // The visit ends at the navigation's start: no refresh is sent, and no reply drawn, while the next screen is built.
-    this.awayWatch.start('/trip-plan-detail-map', {
-      away: () => this.leave(),
-      stayed: () => {
-        this.ionViewWillEnter();
-        this.ionViewDidEnter();
-      },
-    });
-    const visit = ++this.visit;
-    this.backHold.take(() => this.goback());
-    this.hopStates = this.hops.map(freshHop);
-    this.routeCodes = [];
-    this.drawnPoints = null;
-    this.buildMap();
-    this.hops.forEach((hop, index) => {
-      this.routeCodes.push(hop.routeName);
-      void this.runHop(hop, this.hopStates[index], visit);
-    });
-    this.startTimer(visit);
+    this.visit.enter();
   }
 
   ionViewDidEnter(): void {
-    refreshMapSize(this.tpdMap);
-    this.fitView();
-    void this.openDrawer(this.visit);
+    this.showVisit();
   }
 
   ionViewWillLeave(): void {
-    this.awayWatch.stop();
-    this.leave();
+    this.visit.leave();
   }
 
   ionViewDidLeave(): void {
@@ -118,13 +98,33 @@ export class TripPlanDetailMapPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.awayWatch.stop();
-    this.leave();
+    this.visit.leave();
     this.removeMap();
   }
 
   goback(): void {
-    void this.nav.navigateForward('/trip-plans-view', { animationDirection: 'back' }).catch(() => undefined);
+    this.back.to('/trip-plans-view');
+  }
+
+  /** A visit opens; after a navigation away that stayed, the kit enters nothing, so the visit shows itself. */
+  private startVisit(reopened: boolean): void {
+    const mark = this.visit.mark;
+    this.hopStates = this.hops.map(freshHop);
+    this.routeCodes = [];
+    this.drawnPoints = null;
+    this.buildMap();
+    this.hops.forEach((hop, index) => {
+      this.routeCodes.push(hop.routeName);
+      void this.runHop(hop, this.hopStates[index], mark);
+    });
+    this.startTimer(mark);
+    if (reopened) this.showVisit();
+  }
+
+  private showVisit(): void {
+    refreshMapSize(this.tpdMap);
+    this.fitView();
+    void this.openDrawer(this.visit.mark);
   }
 
   // ---------------------------------------------------------------------------
@@ -132,13 +132,13 @@ export class TripPlanDetailMapPage implements OnDestroy {
   // ---------------------------------------------------------------------------
 
   /** One hop's chain: its start stop, then its end stop, then its path when both were found. */
-  private async runHop(hop: TripHop, state: HopState, visit: number): Promise<void> {
+  private async runHop(hop: TripHop, state: HopState, mark: number): Promise<void> {
     state.start = await this.lookUpStop(hop.startStopNameOfHop);
-    if (visit !== this.visit) return;
+    if (!this.visit.holds(mark)) return;
     state.end = await this.lookUpStop(hop.endStopNameOfHop);
-    if (visit !== this.visit) return;
+    if (!this.visit.holds(mark)) return;
     if (state.start && state.end) {
-      this.getPathByRoute(hop, state, state.start, state.end, visit);
+      this.getPathByRoute(hop, state, state.start, state.end, mark);
     } else {
       state.ended = true;
       this.drawRouteLine();
@@ -154,20 +154,20 @@ export class TripPlanDetailMapPage implements OnDestroy {
     }
   }
 
-  private getPathByRoute(hop: TripHop, state: HopState, start: StopRecord, end: StopRecord, visit: number): void {
+  private getPathByRoute(hop: TripHop, state: HopState, start: StopRecord, end: StopRecord, mark: number): void {
     this.api
       .send(this.api.address('routePath'), 'POST', hopPathQuery(hop.routeName, start.stopId, end.stopId), decodeRoutePathReply)
       .subscribe({
         next: (reply) => {
-          if (visit !== this.visit) return;
+          if (!this.visit.holds(mark)) return;
           state.path = reply.data ?? [];
           state.ended = true;
           this.drawRouteLine();
-          this.refreshVehicles(visit);
+          this.refreshVehicles(mark);
         },
         // Nothing is retried and no vehicles request follows; a second path may still be drawn.
         error: () => {
-          if (visit !== this.visit) return;
+          if (!this.visit.holds(mark)) return;
           state.ended = true;
           this.drawRouteLine();
         },
@@ -200,13 +200,13 @@ export class TripPlanDetailMapPage implements OnDestroy {
     }
   }
 
-  refreshVehicles(visit = this.visit): void {
+  refreshVehicles(mark = this.visit.mark): void {
     this.api
       .send(this.api.address('vehicles'), 'POST', planMapVehicleQuery(this.routeCodes), decodeRouteVehiclesReply)
       .subscribe({
         // The last reply to arrive is what shows; a failed one leaves the last markers.
         next: (reply) => {
-          if (visit === this.visit) this.markers.draw(reply.data);
+          if (this.visit.holds(mark)) this.markers.draw(reply.data);
         },
         error: () => undefined,
       });
@@ -220,8 +220,8 @@ export class TripPlanDetailMapPage implements OnDestroy {
    * The kit's sheet, docked at its handle strip, settling at its two heights.
    * It lies over the whole app, so it lives exactly as long as this visit.
    */
-  private async openDrawer(visit: number): Promise<void> {
-    if (visit !== this.visit || this.sheet) return;
+  private async openDrawer(mark: number): Promise<void> {
+    if (!this.visit.holds(mark) || this.sheet) return;
     const { breakpoints, initialBreakpoint } = this.drawer;
     let sheet: HTMLIonModalElement;
     try {
@@ -243,21 +243,40 @@ export class TripPlanDetailMapPage implements OnDestroy {
     } catch {
       return;
     }
-    if (visit !== this.visit || this.sheet) {
+    if (!this.visit.holds(mark) || this.sheet) {
       sheet.remove();
       return;
     }
     this.sheet = sheet;
+    this.placeSheet(sheet);
     try {
       await sheet.present();
     } catch {
       // A drawer that cannot show leaves the map as it is.
     }
     // Left while it was coming up: the dismiss then may have found it not yet shown.
-    if (visit !== this.visit) void sheet.dismiss().catch(() => sheet.remove());
+    if (!this.visit.holds(mark)) void sheet.dismiss().catch(() => sheet.remove());
+  }
+
+  /**
+   * The kit centres a sheet on the whole window, across the side menu that stands
+   * beside this screen on a wide one: it is held to this screen's column instead.
+   */
+  private placeSheet(sheet: HTMLIonModalElement): void {
+    const place = () => {
+      const { left, right } = this.host.getBoundingClientRect();
+      sheet.style.left = `${left}px`;
+      sheet.style.right = `${document.documentElement.clientWidth - right}px`;
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    this.sheetPlacement = new ResizeObserver(place);
+    this.sheetPlacement.observe(this.host);
   }
 
   private closeDrawer(): void {
+    this.sheetPlacement?.disconnect();
+    this.sheetPlacement = null;
     const sheet = this.sheet;
     this.sheet = null;
     if (!sheet) return;
@@ -288,9 +307,9 @@ export class TripPlanDetailMapPage implements OnDestroy {
     this.tpdMap = null;
   }
 
-  private startTimer(visit: number): void {
+  private startTimer(mark: number): void {
     this.stopTimer();
-    this.timersubscription = setInterval(() => this.refreshVehicles(visit), 1000 * this.g.VEHICLE_POSITION_REFRESH_INTERVAL);
+    this.timersubscription = setInterval(() => this.refreshVehicles(mark), 1000 * this.g.VEHICLE_POSITION_REFRESH_INTERVAL);
   }
 
   private stopTimer(): void {
@@ -300,10 +319,8 @@ export class TripPlanDetailMapPage implements OnDestroy {
     }
   }
 
-  private leave(): void {
-    this.visit++;
+  private endVisit(): void {
     this.stopTimer();
-    this.backHold.release();
     this.closeDrawer();
   }
 }

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController, ToastController } from '@ionic/angular';
 import { KEY_VALUE_STORE } from '../services/database.service';
 import { global } from '../helper/global';
+import { NO_TIME_OUT_MS } from '../services/platform';
 import { FakeBackButtonService, FakePositionService, deferred, positionFix, provideFakePlatformServices } from '../services/platform/testing';
 import type { StopRecord, TripSearchInput } from '../services/records';
 import { MemoryStore } from '../services/testing';
@@ -198,6 +199,15 @@ describe('TripPlannerPage', () => {
     expect(t.host.querySelectorAll('.recent ion-button.star')).toHaveLength(2);
   });
 
+  it('draws rows only from stored journeys that have both names and a journey type, keeping the stored lists', async () => {
+    const broken = [{ startStopName: null, endStopName: 7, hopCount: 3 }, { startStopName: 'A', endStopName: 'B' }, 'junk'];
+    const t = setup({ FavoriteTrip: [...broken, trip('Mill', 'Dock')], LatestTripSearch: broken });
+    await t.enter();
+    expect(t.labels('.favourites')).toEqual(['Mill | Dock | Direct Journey']);
+    expect(t.host.querySelector('.recent')).toBeNull();
+    expect(store.values.get('LatestTripSearch')).toEqual(broken);
+  });
+
   it('shows neither section when nothing is stored', async () => {
     const t = setup({ FavoriteTrip: [] });
     await t.enter();
@@ -247,7 +257,7 @@ describe('TripPlannerPage', () => {
       await t.pick('TO', stop('Bell'));
       position.fixAnswer = positionFix(52.0907, 5.1214);
       await t.page.GetLocateStop();
-      expect(position.fixRequests).toEqual([{ enableHighAccuracy: true, maximumAge: 3000 }]);
+      expect(position.fixRequests).toEqual([{ enableHighAccuracy: true, maximumAge: 3000, timeout: NO_TIME_OUT_MS }]);
       const req = http.expectOne(NEARBY);
       expect(req.request.body).toEqual({ location: { latitude: '52.0907', longitude: '5.1214' }, searchDistance: 200 });
       req.flush({ data: [stop('Mill & Weir', 1005), stop('Far', 9)] });
@@ -255,9 +265,23 @@ describe('TripPlannerPage', () => {
       expect(t.ends.ToStoppage).toBe('Bell');
     });
 
+    it.each([
+      ['without an id', { stopName: 'Nearest', stopLat: 52.1, stopLon: 5.1 }],
+      ['without a position', { stopId: 4, stopName: 'Nearest' }],
+    ])('takes the first stop of the reply %s, never the next one', async (_label, first) => {
+      const t = setup();
+      await t.enter();
+      position.fixAnswer = positionFix(52, 5);
+      await t.page.GetLocateStop();
+      http.expectOne(NEARBY).flush({ data: [first, stop('Second')] });
+      expect(t.ends.FromStoppage).toBe('Nearest');
+    });
+
     it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void]>([
       ['an empty list', (req) => req.flush({ data: [] })],
       ['no list', (req) => req.flush({})],
+      ['a first stop without a name', (req) => req.flush({ data: [{ stopId: 4, stopLat: 52, stopLon: 5 }, stop('Second')] })],
+      ['a first entry that is no stop', (req) => req.flush({ data: [null, stop('Second')] })],
       ['a server error', (req) => req.flush('x', { status: 500, statusText: 'Error' })],
     ])('leaves the start as it was on %s', async (_label, answer) => {
       const t = setup();
@@ -286,6 +310,28 @@ describe('TripPlannerPage', () => {
       await t.pick('FROM', stop('Chosen'));
       expect(req.cancelled).toBe(true);
       expect(t.ends.FromStoppage).toBe('Chosen');
+    });
+
+    it.each([
+      ['while the stop search is open', true],
+      ['after the planner is back', false],
+    ])('a nearest stop that arrives %s, while the end is picked, still becomes the start', async (_label, beforeReturn) => {
+      const t = setup();
+      await t.enter();
+      const fix = deferred<ReturnType<typeof positionFix>>();
+      position.fixAnswer = fix.promise;
+      const located = t.page.GetLocateStop();
+      t.page.ToFocus();
+      t.page.ionViewWillLeave();
+      fix.resolve(positionFix(52, 5));
+      await located;
+      const req = http.expectOne(NEARBY);
+      if (beforeReturn) req.flush({ data: [stop('Nearest')] });
+      shared.setSelectedStoppage('Bell');
+      await t.enter();
+      if (!beforeReturn) req.flush({ data: [stop('Nearest')] });
+      expect(t.ends.FromStoppage).toBe('Nearest');
+      expect(t.ends.ToStoppage).toBe('Bell');
     });
 
     it('a late reply does not replace a start swapped in meanwhile', async () => {
@@ -320,7 +366,7 @@ describe('TripPlannerPage', () => {
     const button = TestBed.inject(FakeBackButtonService);
     await t.enter();
     button.press();
-    expect(navigateForward).toHaveBeenCalledWith('/home', { animationDirection: 'back' });
+    expect(navigateForward).toHaveBeenCalledWith('/home');
     t.page.ionViewWillLeave();
     expect(button.subscriberCount).toBe(0);
   });

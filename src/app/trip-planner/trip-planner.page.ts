@@ -24,12 +24,13 @@ import { Subscription } from 'rxjs';
 import { cutText } from '../helper/format';
 import { ApiRequestService } from '../services/api-request.service';
 import { DatabaseService } from '../services/database.service';
-import { BackButtonHold, BackButtonService, PositionService } from '../services/platform';
+import { NO_TIME_OUT_MS, PositionService } from '../services/platform';
 import type { StopId, StopRecord, TripSearchInput, WireDegrees } from '../services/records';
 import { nearbyStopsQuery } from '../services/request-bodies';
 import { FavouriteEntries } from '../services/favourite-entries';
 import { TRIP_LISTS, newestFirst } from '../services/stored-lists';
 import { SharedDataService, TripEnd } from '../shared-data.service';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** Stop names of a journey row are cut at this many characters. */
 const LABEL_CUT = 25;
@@ -106,13 +107,15 @@ export class TripPlannerPage implements OnDestroy {
   private readonly api = inject(ApiRequestService);
   private readonly position = inject(PositionService);
   private readonly nav = inject(NavController);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
+  /** Reads and the nearest stop of a visit that is over change nothing. */
+  private readonly visit = new ScreenVisit({ back: () => this.goback() });
+  private readonly back = inject(BackNavigation);
 
-  /** Counts entries, so that reads of an earlier entry change nothing. */
-  private entry = 0;
   /** Counts every change of the start, so that a late nearest stop never replaces a start chosen meanwhile. */
   private startEdits = 0;
   private nearby: Subscription | null = null;
+  /** Set while the stop search picks the end: the planner lives on under it, and a nearest stop still sets the start. */
+  private pickingEnd = false;
 
   /** Null on a new screen: the end holds nothing yet. */
   protected readonly start = signal<JourneyEnd | null>(null);
@@ -143,14 +146,13 @@ export class TripPlannerPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
-    const entry = ++this.entry;
+    this.visit.enter();
     this.favourites.show([]);
     this.isOldTripAvailable.set(false);
     this.journeyType.set(journeyTypeOf(this.shared.getTripType()));
     this.takeChosenStop(this.shared.getTripSearchCallFlag());
     this.shared.setTripSearchCallFlag('');
-    void this.readJourneys(entry);
+    void this.readJourneys(this.visit.mark);
   }
 
   ionViewWillLeave(): void {
@@ -176,7 +178,7 @@ export class TripPlannerPage implements OnDestroy {
     let latitude: number;
     let longitude: number;
     try {
-      ({ latitude, longitude } = await this.position.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 3000 }));
+      ({ latitude, longitude } = await this.position.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 3000, timeout: NO_TIME_OUT_MS }));
     } catch {
       return;
     }
@@ -186,9 +188,10 @@ export class TripPlannerPage implements OnDestroy {
     }
     this.nearby = this.api.getNearbyStops(query).subscribe({
       next: (reply) => {
-        const nearest = reply.data[0];
+        // The first entry is the nearest stop; without a name it cannot be a start.
+        const nearest = endOf(reply.data[0]);
         if (nearest && asked === this.startEdits) {
-          this.setStart(endOf(nearest));
+          this.setStart(nearest);
         }
       },
       error: () => undefined,
@@ -241,7 +244,7 @@ export class TripPlannerPage implements OnDestroy {
   }
 
   goback(): void {
-    this.nav.navigateForward('/home', { animationDirection: 'back' }).catch(() => undefined);
+    this.back.to('/home');
   }
 
   protected toggleChecked(): boolean {
@@ -274,6 +277,7 @@ export class TripPlannerPage implements OnDestroy {
     } else {
       this.end.set({ ...CLEARED });
     }
+    this.pickingEnd = flag === 'TO';
     this.shared.setLastPage('TRIP');
     this.shared.setTripSearchCallFlag(flag);
     this.nav.navigateForward('/stoppage?cid=tp').catch(() => undefined);
@@ -284,17 +288,17 @@ export class TripPlannerPage implements OnDestroy {
     this.start.set(value);
   }
 
-  private async readJourneys(entry: number): Promise<void> {
+  private async readJourneys(mark: number): Promise<void> {
     try {
       const favourites = await this.db.getStoredList<TripSearchInput>(TRIP_LISTS.favouriteKey);
-      if (entry !== this.entry) return;
+      if (!this.visit.holds(mark)) return;
       this.favourites.show(favourites);
     } catch {
       // A failed read leaves the section hidden.
     }
     try {
-      const recent = await this.db.getStoredList<TripSearchInput>(TRIP_LISTS.recentKey);
-      if (entry !== this.entry) return;
+      const recent = (await this.db.getStoredList<TripSearchInput>(TRIP_LISTS.recentKey)).filter(TRIP_LISTS.usable);
+      if (!this.visit.holds(mark)) return;
       this.recentSearch.set(recent);
       this.isOldTripAvailable.set(recent.length > 0);
     } catch {
@@ -302,9 +306,12 @@ export class TripPlannerPage implements OnDestroy {
     }
   }
 
-  /** A nearest stop asked for before the screen was left is not taken on the next entry. */
+  /** A nearest stop asked for before the screen was left is not taken, unless the leave only picks the end. */
   private leave(): void {
-    this.backHold.release();
+    this.visit.leave();
+    const pickingEnd = this.pickingEnd;
+    this.pickingEnd = false;
+    if (pickingEnd) return;
     this.nearby?.unsubscribe();
     this.nearby = null;
     this.startEdits++;
@@ -321,6 +328,11 @@ export class TripPlannerPage implements OnDestroy {
   }
 }
 
-function endOf(stop: StopRecord): JourneyEnd {
-  return { stopName: stop.stopName, stopId: stop.stopId, stopLat: stop.stopLat, stopLon: stop.stopLon };
+/** A stop of the nearby list as the start, its values as sent; null when it has no name to show. */
+function endOf(entry: unknown): JourneyEnd | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const stop = entry as Partial<Record<keyof StopRecord, unknown>>;
+  const name = typeof stop.stopName === 'number' && Number.isFinite(stop.stopName) ? String(stop.stopName) : stop.stopName;
+  if (typeof name !== 'string' || name === '') return null;
+  return { stopName: name, stopId: stop.stopId as StopId, stopLat: stop.stopLat as WireDegrees, stopLon: stop.stopLon as WireDegrees };
 }

@@ -1,6 +1,6 @@
 import { cutText } from '../helper/format';
 import type { TripHop, TripPlan } from '../services/records';
-import { meterToKm, tripOptionRow, tripOptionRows, tripOptionView } from './trip-options';
+import { tripOptionRow, tripOptionRows, tripOptionView } from './trip-options';
 
 const hop = (routeName: string, startStopNameOfHop = 'Dock', more: Partial<TripHop> = {}): TripHop => ({
   routeName,
@@ -21,18 +21,6 @@ const plan = (more: Partial<TripPlan> = {}): TripPlan => ({
 });
 
 describe('journey option texts', () => {
-  it.each([
-    ['no distance', null, '0 km'],
-    ['nothing at all', undefined, '0 km'],
-    ['zero metres', 0, '0.0 km'],
-    ['150 m, just below a half as a double', 150, '0.1 km'],
-    ['250 m, exactly a half', 250, '0.3 km'],
-    ['1450 m', 1450, '1.4 km'],
-    ['12345 m', 12345, '12.3 km'],
-  ])('meterToKm of %s', (_label, metres, text) => {
-    expect(meterToKm(metres)).toBe(text);
-  });
-
   it.each([
     [45, ''],
     [60, '01 min '],

@@ -1,7 +1,7 @@
-// The rows of the journey options list and the texts that the plan map shows
-// the same way: the distance of a plan and the route codes of its hops.
-import { cutText, routeReformat, secToHourMin } from '../helper/format';
-import type { TripHop, TripPlan } from '../services/records';
+// The rows of the journey options list and what each row shows.
+import { cutText, meterToKm, routeReformat, secToHourMin } from '../helper/format';
+import { readNumber } from '../helper/read-number';
+import type { TripPlan } from '../services/records';
 
 /** One row of the options list; also what the plan map receives of the chosen plan. */
 export interface TripOptionRow {
@@ -13,40 +13,51 @@ export interface TripOptionRow {
   totalTime: string;
   /** The plan's route codes without their direction suffixes, joined by ",". */
   routes: string;
-  /** The plan's hops as received, in travel order. */
-  hops: TripHop[];
+  /** The plan's hops as received, in travel order; only their records are read. */
+  hops: readonly unknown[];
 }
 
 /** Route codes of a row are cut at this many characters, the change stop at `STOP_CUT`. */
 export const ROUTE_CUT = 10;
 export const STOP_CUT = 25;
 
-/**
- * Metres as kilometres with one decimal, halves of the printed decimal going up
- * (250 gives "0.3 km", while 150, just below a half as a double, gives "0.1 km").
- * No distance at all gives a bare "0 km".
- */
-export function meterToKm(metres: number | null | undefined): string {
-  if (metres == null || !Number.isFinite(metres)) {
-    return '0 km';
-  }
-  return (metres / 1000).toFixed(1) + ' km';
-}
-
 export function tripOptionRow(plan: TripPlan): TripOptionRow {
   return {
     startStopOfTrip: plan.startStopOfTrip,
     endStopOfTrip: plan.endStopOfTrip,
-    totalDistance: meterToKm(plan.totalDistance),
-    totalTime: secToHourMin(plan.totalTime),
-    routes: routeReformat(plan.routes),
-    hops: plan.hops ?? [],
+    totalDistance: meterToKm(readNumber(plan.totalDistance)),
+    totalTime: secToHourMin(readNumber(plan.totalTime)),
+    routes: routeReformat(routeCodes(plan.routes)),
+    hops: Array.isArray(plan.hops) ? plan.hops : [],
   };
 }
 
-/** A plan without a hop has nothing to show or to draw. */
-export function tripOptionRows(plans: readonly TripPlan[]): TripOptionRow[] {
-  return plans.filter((plan) => Array.isArray(plan.hops) && plan.hops.length > 0).map(tripOptionRow);
+/**
+ * The rows of the plans as the server sent them: an entry that is no plan, or a plan
+ * without a hop, has nothing to show or to draw; everything else is listed.
+ */
+export function tripOptionRows(plans: readonly unknown[]): TripOptionRow[] {
+  return plans.filter(isPlanWithHops).map(tripOptionRow);
+}
+
+function isPlanWithHops(plan: unknown): plan is TripPlan {
+  const hops = isRecord(plan) ? plan['hops'] : undefined;
+  return Array.isArray(hops) && hops.some(isRecord);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The plan's route codes: one text, or the texts of a list. */
+function routeCodes(routes: unknown): string | string[] | null {
+  if (typeof routes === 'string') return routes;
+  return Array.isArray(routes) ? routes.filter((code): code is string => typeof code === 'string') : null;
+}
+
+/** A name or code as sent: a number as its text, anything else as nothing. */
+function shownText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** What one row shows, by the layout of the query: direct ("0") or with one change. */
@@ -61,10 +72,10 @@ export interface TripOptionView {
 
 export function tripOptionView(row: TripOptionRow, hopCount: string): TripOptionView {
   const direct = hopCount === '0';
-  const [first, second] = row.hops;
+  const [first, second] = row.hops.filter(isRecord);
   const codes = direct
     ? [cutText(routeReformat(row.routes), ROUTE_CUT)]
-    : [first, second].filter((hop) => hop !== undefined).map((hop) => cutText(routeReformat(hop.routeName), ROUTE_CUT));
-  const via = !direct && second ? 'via ' + cutText(second.startStopNameOfHop, STOP_CUT) : '';
+    : [first, second].filter((hop) => hop !== undefined).map((hop) => cutText(routeReformat(shownText(hop['routeName'])), ROUTE_CUT));
+  const via = !direct && second ? 'via ' + cutText(shownText(second['startStopNameOfHop']), STOP_CUT) : '';
   return { codes, via, distance: row.totalDistance, duration: row.totalTime };
 }

@@ -109,6 +109,20 @@ describe('TripPlansViewPage', () => {
     expect(toastCreate).not.toHaveBeenCalled();
   });
 
+  it('keeps the plans exactly as received and lists what it can: a hop without a text code still makes a change', async () => {
+    const t = setup();
+    shared.setTripSearchInput(query('Mill', 'Bell', '1'));
+    await t.enter();
+    const change = plan(['12:UP', '14:UP'], [['12:UP', 'Start']], { totalDistance: '1400' as unknown as number });
+    change.hops!.push({ routeName: null, startStopNameOfHop: 'Change Sq', endStopNameOfHop: 'End', note: 'kept' } as never);
+    const trips = [null, change, { hops: 'none' }, plan('7:DN', [['7:DN', 'Start']], { totalTime: '4500' as unknown as number })];
+    http.expectOne((r) => r.url.startsWith(PLANS)).flush({ message: 'SUCCESS', trips });
+    await t.render();
+    expect(t.rowTexts()).toEqual(['12 |  | via Change Sq | 1.4 km | 01 hr 15 mins', '7 | 1.4 km | 01 hr 15 mins']);
+    expect(shared.getLastTripData()).toEqual(trips);
+    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+  });
+
   it('counts a "SUCCESS" reply without trips as one without plans: no rows, no toast, no plans kept', async () => {
     const t = setup();
     shared.setTripSearchInput(query());
@@ -137,7 +151,8 @@ describe('TripPlansViewPage', () => {
   it.each([
     ['an error status', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('down', { status: 500, statusText: 'Error' })],
     ['a reply that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>')],
-  ])('on %s closes the indicator and shows nothing', async (_label, answer) => {
+    ['no connection', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+  ])('on %s closes the indicator and says the plans could not be fetched', async (_label, answer) => {
     const t = setup();
     shared.setTripSearchInput(query());
     await t.enter();
@@ -146,6 +161,7 @@ describe('TripPlansViewPage', () => {
     await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
     expect(toastCreate).not.toHaveBeenCalled();
     expect(t.texts('.option')).toEqual([]);
+    expect(t.texts('app-fetch-failure')).toEqual(['The data could not be fetched. Check your connection.']);
     expect(shared.getLastTripData()).toBeUndefined();
   });
 
@@ -195,7 +211,7 @@ describe('TripPlansViewPage', () => {
     await vi.waitFor(() => expect(loading.dismiss.mock.calls.length + loading.remove.mock.calls.length).toBeGreaterThan(0));
     expect(shared.getLastTripData()).toBe('');
     expect(toastCreate).not.toHaveBeenCalled();
-    expect(navigateForward).toHaveBeenCalledWith('/trip-planner', { animationDirection: 'back' });
+    expect(navigateForward).toHaveBeenCalledWith('/trip-planner');
   });
 
   it('never leaves an indicator whose making ends after the outcome', async () => {
@@ -219,7 +235,7 @@ describe('TripPlansViewPage', () => {
     shared.setLastTripData([plan('5', [['5', 'A']])]);
     t.page.goback();
     expect(shared.getLastTripData()).toBe('');
-    expect(navigateForward).toHaveBeenCalledWith(target, { animationDirection: 'back' });
+    expect(navigateForward).toHaveBeenCalledWith(target);
   });
 
   it('holds the hardware back button only while shown', async () => {

@@ -14,15 +14,16 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, bus, map } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { EtaLoader } from '../eta/eta-loader';
+import { LoadingIndicator } from '../shared/loading-indicator';
 import { cutText } from '../helper/format';
-import { BackButtonHold, BackButtonService } from '../services/platform';
 import { ToastService } from '../services/toast.service';
-import type { TripPlan, TripSearchInput } from '../services/records';
+import type { TripSearchInput } from '../services/records';
 import { tripPlanQuery } from '../services/request-bodies';
+import { FetchFailure } from '../shared/fetch-failure/fetch-failure';
 import { ZembarolinApiService } from '../services/zembarolin-api.service';
 import { LastPageName, SharedDataService } from '../shared-data.service';
 import { TripOptionRow, tripOptionRows, tripOptionView } from './trip-options';
+import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** Stop names in the header are cut at this many characters. */
 const NAME_CUT = 30;
@@ -39,23 +40,27 @@ export function plansBackTarget(lastPage: LastPageName | string): string {
   selector: 'app-trip-plans-view',
   templateUrl: './trip-plans-view.page.html',
   styleUrl: './trip-plans-view.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, FetchFailure],
 })
 export class TripPlansViewPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
   private readonly api = inject(ZembarolinApiService);
   private readonly nav = inject(NavController);
   private readonly toast = inject(ToastService);
-  private readonly backHold = new BackButtonHold(inject(BackButtonService));
-  private readonly loader = new EtaLoader(inject(LoadingController));
+  private readonly loader = new LoadingIndicator(inject(LoadingController));
+  /** Leaving abandons the request, so its late outcome fills nothing and shows nothing, and takes the indicator away. */
+  private readonly visit = new ScreenVisit({ back: () => this.goback(), closed: () => this.loader.hide() });
+  private readonly back = inject(BackNavigation);
 
-  /** The request of the current entry; ended when the screen is left. */
+  /** The request of the current entry; a new one replaces it. */
   private request: Subscription | null = null;
 
   protected readonly StartStop = signal('');
   protected readonly EndStop = signal('');
   protected readonly hopcnt = signal('0');
   protected readonly TripRes = signal<TripOptionRow[]>([]);
+  /** The plans could not be fetched: said in place of the list. */
+  protected readonly notFetched = signal(false);
 
   protected readonly startName = computed(() => cutText(this.StartStop(), NAME_CUT));
   protected readonly endName = computed(() => cutText(this.EndStop(), NAME_CUT));
@@ -66,22 +71,23 @@ export class TripPlansViewPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.backHold.take(() => this.goback());
+    this.visit.enter();
     this.showTripPlans();
   }
 
   ionViewWillLeave(): void {
-    this.leave();
+    this.visit.leave();
   }
 
   ngOnDestroy(): void {
-    this.leave();
+    this.visit.leave();
   }
 
   /** Entry: the plans kept for this very query, or a new request. */
   showTripPlans(): void {
     this.endRequest();
     this.TripRes.set([]);
+    this.notFetched.set(false);
     this.StartStop.set('');
     this.EndStop.set('');
     this.hopcnt.set('0');
@@ -111,8 +117,12 @@ export class TripPlansViewPage implements OnDestroy {
           void this.toast.show(NO_RECORD_TOAST);
         }
       },
-      error: () => this.loader.hide(),
+      error: () => {
+        this.loader.hide();
+        this.notFetched.set(true);
+      },
     });
+    this.visit.onClose(this.request);
   }
 
   /** The map icon of a row: the plan map takes the row. */
@@ -124,19 +134,13 @@ export class TripPlansViewPage implements OnDestroy {
   goback(): void {
     this.shared.setLastTripData('');
     this.shared.setLastTripQuery('');
-    this.nav.navigateForward(plansBackTarget(this.shared.getLastPage()), { animationDirection: 'back' }).catch(() => undefined);
+    this.back.to(plansBackTarget(this.shared.getLastPage()));
   }
 
-  private keepPlans(trips: TripPlan[], input: TripSearchInput): void {
+  private keepPlans(trips: readonly unknown[], input: TripSearchInput): void {
     this.shared.setLastTripData(trips);
     this.shared.setLastTripQuery(input);
     this.TripRes.set(tripOptionRows(trips));
-  }
-
-  /** Leaving abandons the request, so its late outcome fills nothing and shows nothing, and takes the indicator away. */
-  private leave(): void {
-    this.backHold.release();
-    this.endRequest();
   }
 
   private endRequest(): void {

@@ -8,6 +8,7 @@ import { AppLifecycleService, DeviceAppLifecycleService } from './app-lifecycle.
 import { AppVersionService, DeviceAppVersionService } from './app-version.service';
 import { BackButtonService, DeviceBackButtonService } from './back-button.service';
 import { BrowserService, DeviceBrowserService } from './browser.service';
+import { ClipboardService, DeviceClipboardService } from './clipboard.service';
 import { DeviceLocationAccuracyService, LocationAccuracyService } from './location-accuracy.service';
 import { DeviceLocationPermissionService, LocationPermissionService } from './location-permission.service';
 import { DeviceNetworkService, NetworkService } from './network.service';
@@ -24,18 +25,20 @@ export { AppLifecycleService } from './app-lifecycle.service';
 export { AppVersionService } from './app-version.service';
 export { BackButtonHold, BackButtonService, SCREEN_BACK_PRIORITY } from './back-button.service';
 export { BrowserService } from './browser.service';
+export { ClipboardService } from './clipboard.service';
 export { LocationAccuracyService } from './location-accuracy.service';
 export { LocationPermissionService, type PermissionAnswer } from './location-permission.service';
 export { NetworkService, type NetworkStatus } from './network.service';
 export { PlatformInfoService } from './platform-info.service';
 export {
+  NO_TIME_OUT_MS,
   PositionService,
   type PositionFix,
   type PositionListener,
   type PositionRequest,
   type PositionWatch,
 } from './position.service';
-export { ShareService } from './share.service';
+export { ShareService, type ShareOutcome } from './share.service';
 export { SplashScreenService } from './splash-screen.service';
 export { StatusBarService } from './status-bar.service';
 export { StorePageService, type AppStore } from './store-page.service';
@@ -51,6 +54,7 @@ export function providePlatformServices(): EnvironmentProviders {
     { provide: BrowserService, useClass: DeviceBrowserService },
     { provide: StorePageService, useClass: DeviceStorePageService },
     { provide: ShareService, useClass: DeviceShareService },
+    { provide: ClipboardService, useClass: DeviceClipboardService },
     { provide: StatusBarService, useClass: DeviceStatusBarService },
     { provide: SplashScreenService, useClass: DeviceSplashScreenService },
     { provide: AppExitService, useClass: DeviceAppExitService },

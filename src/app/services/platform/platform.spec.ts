@@ -8,6 +8,7 @@ import {
   AppVersionService,
   BackButtonService,
   BrowserService,
+  ClipboardService,
   LocationAccuracyService,
   LocationPermissionService,
   NetworkService,

@@ -17,6 +17,12 @@ export interface PositionRequest {
   timeout?: number;
 }
 
+/**
+ * A time-out that never ends in practice (24.8 days): the location plugins put one of
+ * 10 s in place of a missing one, and this is the largest both phones and browsers take.
+ */
+export const NO_TIME_OUT_MS = 2_147_483_647;
+
 /** A running position watch; kept by the caller and handed back to `clearWatch`. */
 export interface PositionWatch {
   readonly watchNo: number;

@@ -1,13 +1,13 @@
 import { Injectable } from '@angular/core';
-import { ShareService } from './share.service';
+import { ShareOutcome, ShareService } from './share.service';
 import { Scripted, answer } from './scripted';
 
 @Injectable()
 export class FakeShareService extends ShareService {
   readonly shared: string[] = [];
-  shareAnswer: Scripted<boolean> = true;
+  shareAnswer: Scripted<ShareOutcome> = 'shared';
 
-  shareText(text: string): Promise<boolean> {
+  shareText(text: string): Promise<ShareOutcome> {
     this.shared.push(text);
     return answer(this.shareAnswer);
   }

@@ -13,6 +13,8 @@ import { FakeAppVersionService } from './app-version.service.fake';
 import { BackButtonService } from './back-button.service';
 import { FakeBackButtonService } from './back-button.service.fake';
 import { BrowserService } from './browser.service';
+import { ClipboardService } from './clipboard.service';
+import { FakeClipboardService } from './clipboard.service.fake';
 import { FakeBrowserService } from './browser.service.fake';
 import { LocationAccuracyService } from './location-accuracy.service';
 import { FakeLocationAccuracyService } from './location-accuracy.service.fake';
@@ -39,6 +41,7 @@ export { FakeAppLifecycleService } from './app-lifecycle.service.fake';
 export { FakeAppVersionService } from './app-version.service.fake';
 export { FakeBackButtonService } from './back-button.service.fake';
 export { FakeBrowserService, type OpenedLink } from './browser.service.fake';
+export { FakeClipboardService } from './clipboard.service.fake';
 export { FakeLocationAccuracyService } from './location-accuracy.service.fake';
 export { FakeLocationPermissionService } from './location-permission.service.fake';
 export { FakeNetworkService } from './network.service.fake';
@@ -60,6 +63,7 @@ const DOUBLES: [abstract new (...args: never[]) => unknown, Type<unknown>][] = [
   [BrowserService, FakeBrowserService],
   [StorePageService, FakeStorePageService],
   [ShareService, FakeShareService],
+  [ClipboardService, FakeClipboardService],
   [StatusBarService, FakeStatusBarService],
   [SplashScreenService, FakeSplashScreenService],
   [AppExitService, FakeAppExitService],

@@ -1,11 +1,11 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { lastValueFrom } from 'rxjs';
 import { CrowdPopoverResult, CrowdednessComponent } from '../../crowdedness/crowdedness.component';
 import { ApiRequestService } from '../../services/api-request.service';
 import { BackButtonHold, BackButtonService } from '../../services/platform/back-button.service';
 import { PositionService } from '../../services/platform/position.service';
-import { ShareService } from '../../services/platform/share.service';
+import { TextSharingService } from '../../services/text-sharing.service';
 import { ToastService } from '../../services/toast.service';
 import type { CrowdCode } from '../../services/records';
 import { LooseLatLng, crowdInput, shareRideUrl } from '../../services/request-bodies';
@@ -50,7 +50,7 @@ function isCrowdCode(result: unknown): result is CrowdCode {
 @Injectable()
 export class SelectedVehicleActions implements OnDestroy {
   private readonly api = inject(ApiRequestService);
-  private readonly share = inject(ShareService);
+  private readonly share = inject(TextSharingService);
   private readonly positions = inject(PositionService);
   private readonly shared = inject(SharedDataService);
   private readonly popovers = inject(PopoverController);
@@ -77,7 +77,7 @@ export class SelectedVehicleActions implements OnDestroy {
     this.shareLock.set(true);
     this.unlock = setTimeout(() => this.shareLock.set(false), SHARE_RIDE_LOCK_MS);
     this.api.createShareToken(vehicleNo).subscribe({
-      next: ({ token }) => void this.share.shareText(shareRideText(token)),
+      next: ({ token }) => void this.share.offer(shareRideText(token)),
       error: () => undefined,
     });
   }
@@ -86,9 +86,19 @@ export class SelectedVehicleActions implements OnDestroy {
   async OpenCrowdStatus(vehicle: ActionVehicle, position: CrowdPositionSource): Promise<void> {
     let result: CrowdPopoverResult | undefined;
     // The popover ignores its backdrop, so the kit leaves the back button to the screen below.
+    // It is taken as the popover is asked for: a press while it opens closes it, never the screen.
     const back = new BackButtonHold(this.backButton, CROWD_POPOVER_BACK_PRIORITY);
+    let popover: HTMLIonPopoverElement | null = null;
+    let shown = false;
+    let closed = false;
+    // A press before the popover is shown closes it as soon as it is.
+    const close = () => {
+      closed = true;
+      if (shown) void popover?.dismiss().catch(() => undefined);
+    };
+    back.take(close);
     try {
-      const popover = await this.popovers.create({
+      popover = await this.popovers.create({
         component: CrowdednessComponent,
         componentProps: { SelectedBusNo: vehicle.vehicleNo, SelectedRouteCode: vehicle.routeCode },
         cssClass: 'pop-over-style',
@@ -97,9 +107,16 @@ export class SelectedVehicleActions implements OnDestroy {
         // The kit marks a popover modal without giving it a role; named by its heading.
         htmlAttributes: { role: 'dialog', 'aria-label': "How's the crowd ?" },
       });
+      if (closed) {
+        // Never shown: it only has to leave the page.
+        popover.remove();
+        return;
+      }
+      const dismissed = popover.onDidDismiss<CrowdPopoverResult>();
       await popover.present();
-      back.take(() => void popover.dismiss().catch(() => undefined));
-      result = (await popover.onDidDismiss<CrowdPopoverResult>()).data;
+      shown = true;
+      if (closed) close();
+      result = (await dismissed).data;
     } catch {
       return;
     } finally {

@@ -8,6 +8,8 @@ import { global } from '../../helper/global';
 import { FakePositionService, positionFix } from '../../services/platform/position.service.fake';
 import { PositionService } from '../../services/platform/position.service';
 import { FakeShareService } from '../../services/platform/share.service.fake';
+import { ClipboardService } from '../../services/platform/clipboard.service';
+import { FakeClipboardService } from '../../services/platform/clipboard.service.fake';
 import { ShareService } from '../../services/platform/share.service';
 import { BackButtonService } from '../../services/platform/back-button.service';
 import { FakeBackButtonService } from '../../services/platform/back-button.service.fake';
@@ -55,9 +57,11 @@ function setUp(setup: Setup = {}) {
   // 'open' keeps the popover up until it is dismissed, which closes it without a result.
   let closePopover: (outcome: { data: unknown }) => void = () => undefined;
   const popoverDismiss = vi.fn(async () => closePopover({ data: undefined }));
+  const popoverRemove = vi.fn();
   const popoverCreate = vi.fn().mockResolvedValue({
     present: popoverPresent,
     dismiss: popoverDismiss,
+    remove: popoverRemove,
     onDidDismiss: vi.fn(() =>
       setup.crowdResult === 'open'
         ? new Promise((resolve) => (closePopover = resolve))
@@ -73,6 +77,7 @@ function setUp(setup: Setup = {}) {
       { provide: ToastController, useValue: { create: toastCreate } },
       { provide: PopoverController, useValue: { create: popoverCreate } },
       { provide: ShareService, useClass: FakeShareService },
+      { provide: ClipboardService, useClass: FakeClipboardService },
       { provide: PositionService, useClass: FakePositionService },
       FakeBackButtonService,
       { provide: BackButtonService, useExisting: FakeBackButtonService },
@@ -84,6 +89,7 @@ function setUp(setup: Setup = {}) {
     toastCreate,
     popoverCreate,
     popoverDismiss,
+    popoverRemove,
     backButton: TestBed.inject(FakeBackButtonService),
     http: TestBed.inject(HttpTestingController),
     share: TestBed.inject(ShareService) as FakeShareService,
@@ -125,7 +131,9 @@ describe('SelectedVehiclePanel', () => {
     ])('number %s takes %s', async (vehicleNo, className) => {
       const t = await renderPanel(vehicle({ vehicleNo }));
       const number = t.element.querySelector('.panel-vehicle > div')!;
-      expect(number.className).toBe(className);
+      expect([...number.classList].filter((name) => name.startsWith('footerSelectedBusNo'))).toEqual([className]);
+      // Held to its line, like every server text.
+      expect(number.classList).toContain('server-text');
       expect(number.textContent).toBe(vehicleNo);
     });
 
@@ -371,6 +379,22 @@ describe('SelectedVehiclePanel', () => {
       expect(t.backButton.subscriberCount).toBe(1);
       t.backButton.press();
       expect(below).toHaveBeenCalledOnce();
+    });
+
+    it('a back pressed while the popover is still opening closes it and reaches nothing below', async () => {
+      const t = await renderPanel(vehicle(), { crowdResult: 'open' });
+      const below = vi.fn();
+      t.backButton.subscribeWithPriority(10, below);
+      t.slide('Your Input')!.click();
+      t.backButton.press();
+      await t.settle();
+      await t.settle();
+
+      expect(below).not.toHaveBeenCalled();
+      t.http.expectNone(crowdUrl);
+      expect(t.backButton.subscriberCount).toBe(1);
+      // Closed before it was shown: nothing of it stays in the page.
+      expect(t.popoverDismiss.mock.calls.length + t.popoverRemove.mock.calls.length).toBe(1);
     });
 
     it.each([['X'], [undefined]])('closing with %s sends nothing and thanks nobody', async (crowdResult) => {

@@ -11,11 +11,15 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { global } from '../../helper/global';
-import { DatabaseService } from '../../services/database.service';
+import { DatabaseService, StoreWriteFailure } from '../../services/database.service';
+import { sayIfNotSaved } from '../../services/favourite-entries';
 import { LIMIT_TOAST_MS, ToastService } from '../../services/toast.service';
 import type { RouteRecord } from '../../services/records';
 import { ROUTE_LISTS, routeByCodeIgnoringCase } from '../../services/stored-lists';
@@ -211,8 +215,16 @@ export class SelectedVehiclePanel {
       this.isFavRouteAvailable.set(false);
       this.favoriteRoute.update((list) => list.filter((entry) => entry.routeShortName !== code));
       // Removed from a fresh read inside the store's queue, so a favourite added meanwhile elsewhere survives.
-      const stored = await this.db.removeFavourite(ROUTE_LISTS, { routeShortName: code }).catch(() => undefined);
-      if (stored && filling === this.filling) this.favoriteRoute.set(stored);
+      let stored: RouteRecord[];
+      try {
+        stored = await this.db.removeFavourite(ROUTE_LISTS, { routeShortName: code });
+      } catch (error: unknown) {
+        // Not removed: the star shows what is stored.
+        sayIfNotSaved(error, this.toast);
+        if (error instanceof StoreWriteFailure && filling === this.filling) this.readFavourite(code, filling);
+        return;
+      }
+      if (filling === this.filling) this.favoriteRoute.set(stored);
       return;
     }
     let routes: RouteRecord[];
@@ -237,8 +249,9 @@ export class SelectedVehiclePanel {
       if (filling !== this.filling) return;
       this.favoriteRoute.set(outcome.list);
       if (outcome.added) this.isFavRouteAvailable.set(true);
-    } catch {
-      // A failed read leaves the star as it was.
+    } catch (error: unknown) {
+      // A failed read leaves the star as it was; a failed write is said, and the star stays outlined.
+      sayIfNotSaved(error, this.toast);
     }
   }
 

@@ -1,11 +1,12 @@
 import { LoadingController } from '@ionic/angular';
 
 /**
- * The loading indicator of a view. Creating and presenting it take time, so a
- * hide that comes first still wins: the overlay is dismissed as soon as it
- * exists, and it never stays over the app.
+ * The loading indicator of a screen waiting for a reply (the arrival times, the
+ * journey options). Creating and presenting it take time, so a hide that comes
+ * first still wins: the overlay is dismissed as soon as it exists, and it never
+ * stays over the app.
  */
-export class EtaLoader {
+export class LoadingIndicator {
   private overlay: HTMLIonLoadingElement | null = null;
   /** Counts show/hide calls, so a slow create can tell that it was overtaken. */
   private generation = 0;

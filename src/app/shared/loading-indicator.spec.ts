@@ -1,5 +1,5 @@
 import { LoadingController } from '@ionic/angular';
-import { EtaLoader } from './eta-loader';
+import { LoadingIndicator } from './loading-indicator';
 
 function setup() {
   let finishCreate: () => void = () => undefined;
@@ -10,11 +10,11 @@ function setup() {
         finishCreate = () => resolve(overlay);
       }),
   );
-  const loader = new EtaLoader({ create } as unknown as LoadingController);
+  const loader = new LoadingIndicator({ create } as unknown as LoadingController);
   return { loader, overlay, create, finishCreate: () => finishCreate() };
 }
 
-describe('EtaLoader', () => {
+describe('LoadingIndicator', () => {
   it('presents the overlay and dismisses it on hide', async () => {
     const t = setup();
     const shown = t.loader.show();

@@ -1,0 +1,49 @@
+import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, Router } from '@angular/router';
+import { Subject, of } from 'rxjs';
+import { PreloadWhenIdle } from './preload-when-idle';
+
+describe('PreloadWhenIdle', () => {
+  let events: Subject<unknown>;
+  let strategy: PreloadWhenIdle;
+  let loaded: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    events = new Subject();
+    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
+    strategy = TestBed.inject(PreloadWhenIdle);
+    loaded = [];
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const ask = (path: string): void => {
+    strategy.preload({ path }, () => {
+      loaded.push(path);
+      return of(null);
+    }).subscribe();
+  };
+  const navigated = (url: string): void => void events.next(new NavigationEnd(1, url, url));
+
+  it('loads nothing while the start screen is open, then everything once the first real screen is open and the page is idle', async () => {
+    ask('home');
+    ask('stoppage');
+    navigated('/default');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(loaded).toEqual([]);
+    navigated('/home');
+    expect(loaded).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(loaded).toEqual(['home', 'stoppage']);
+    // Asked later (the router asks again after each navigation): loaded at once.
+    ask('eta');
+    expect(loaded).toEqual(['home', 'stoppage', 'eta']);
+  });
+
+  it('a deep link counts as the first screen', async () => {
+    ask('home');
+    navigated('/stoppage');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(loaded).toEqual(['home']);
+  });
+});

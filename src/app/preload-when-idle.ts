@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
+import { Observable, ReplaySubject, filter, mergeMap, take } from 'rxjs';
+
+/** The start screen only passes the user on; the first screen after it is the one to draw first. */
+const START_SCREEN = '/default';
+/** The longest the background loading waits for an idle moment once that screen is open. */
+const IDLE_TIMEOUT_MS = 3000;
+
+/**
+ * Loads every other screen in the background once the first screen a user
+ * lands on is open and the page has a quiet moment. Loaded at once, as the
+ * router's own strategy does, their scripts would share the link and the main
+ * thread with that screen's first paint.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreloadWhenIdle implements PreloadingStrategy {
+  private readonly ready = new ReplaySubject<void>(1);
+
+  constructor() {
+    inject(Router)
+      .events.pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        filter((event) => !event.urlAfterRedirects.startsWith(START_SCREEN)),
+        take(1),
+      )
+      .subscribe(() => whenIdle(() => this.ready.next()));
+  }
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return this.ready.pipe(
+      take(1),
+      mergeMap(() => load()),
+    );
+  }
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(work, 200);
+}
