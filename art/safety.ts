@@ -1,4 +1,5 @@
 // The safety notice shown once per run over the home map: four habits for a healthy ride.
+import { SAFETY_NOTICE } from '../src/app/home/safety-notice';
 import { person } from './glyphs';
 import { circle, group, path, rect, svgDoc, text } from './lib/svg';
 
@@ -55,18 +56,14 @@ function crowdColours(): string[] {
 }
 
 export function safetyNotice(): string {
-  const tips: [() => string[], string, string][] = [
-    [mask, 'Wear a mask', 'Cover nose and mouth for the whole ride.'],
-    [distance, 'Keep your distance', 'Leave a seat free where you can.'],
-    [hands, 'Clean your hands', 'Before and after every trip.'],
-    [crowdColours, 'Pick a less crowded bus', 'Green on the map means room to spare.'],
-  ];
+  const icons = [mask, distance, hands, crowdColours];
+  const tips: [() => string[], string, string][] = SAFETY_NOTICE.tips.map((tip, i) => [icons[i], tip.title, tip.line]);
   const body: string[] = [
     rect(0, 0, 720, 1000, { fill: '#4480ff' }),
     circle(640, 90, 120, { fill: '#5a8fff' }),
     circle(60, 960, 140, { fill: '#3a74f0' }),
-    text(60, 130, 'Ride safe', { ...FONT, 'font-size': 68, 'font-weight': 'bold', fill: '#ffffff' }),
-    text(60, 184, 'Four habits for a healthy journey', { ...FONT, 'font-size': 30, fill: '#e3ebff' }),
+    text(60, 130, SAFETY_NOTICE.title, { ...FONT, 'font-size': 68, 'font-weight': 'bold', fill: '#ffffff' }),
+    text(60, 184, SAFETY_NOTICE.subtitle, { ...FONT, 'font-size': 30, fill: '#e3ebff' }),
     rect(40, 230, 640, 720, { rx: 28, fill: '#ffffff' }),
   ];
   tips.forEach(([icon, title, line], i) => {

@@ -19,6 +19,8 @@ export interface Route {
 /** Display form of a route code: without its direction suffix. */
 export const shown = (code: string) => code.replace(':DN', '').replace(':UP', '').replace(':CR', '');
 
+/** Vehicle markers within a scope: named icons, less the stop markers (whose classes all hold "stop"). */
+export const vehicleMarkerIcons = (scope: Locator | Page) => scope.locator('.leaflet-marker-icon[aria-label]:not([class*="stop"])');
 /** Bus markers within a scope (a screen or the whole page). */
 export const busMarkers = (scope: Locator | Page) => scope.locator('.leaflet-marker-icon[aria-label^="Bus "]');
 /** Bus markers that a tap selects: those of buses without a usable route code show "!", and a tap on them closes the panel. */
@@ -250,6 +252,51 @@ export async function handOver(page: Page, end: 'FROM' | 'TO', stop: Stop): Prom
   );
 }
 
+// ---------------------------------------------------------------------------
+// Ways into the screens, as a user takes them, at any window size
+// ---------------------------------------------------------------------------
+
+/** The home screen past its safety picture. */
+export async function openHomeScreen(page: Page): Promise<Locator> {
+  await page.goto('/home');
+  await page.getByRole('button', { name: 'Got it' }).click();
+  return page.locator('app-home');
+}
+
+/**
+ * Chooses a row of the side menu from the home screen. On a phone-sized window
+ * the menu opens over the screen first; on a wide one it stands beside it.
+ */
+export async function openFromMenu(page: Page, title: string): Promise<void> {
+  const menuButton = page.locator('app-home').getByRole('button', { name: 'Menu' });
+  if (await menuButton.isVisible()) await menuButton.click();
+  const row = menuRow(page, title);
+  await expect(row).toBeVisible();
+  await row.click();
+}
+
+/** Taps a bus of a known route on a screen's map and returns the panel it opens. */
+export async function selectABus(screen: Locator): Promise<Locator> {
+  const bus = selectableBusMarkers(screen).first();
+  await expect(bus).toBeVisible({ timeout: 15_000 });
+  await bus.dispatchEvent('click');
+  const panel = screen.locator('app-selected-vehicle-panel');
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+/** Two stops of the server's list with a direct plan between them. */
+export async function stopsWithDirectPlan(request: APIRequestContext): Promise<{ from: Stop; to: Stop }> {
+  const stops = ((await (await request.get(`${BASE}/app/min/v1/stops/getAllStops.json`)).json()) as { data: Stop[] }).data;
+  for (const from of stops.slice(0, 10)) {
+    for (const to of stops.slice(10, 60)) {
+      const query = new URLSearchParams({ startStopName: from.stopName, endStopName: to.stopName, hopCount: '0' });
+      const reply = (await (await request.get(`${BASE}/app/tripplanner/routes?${query.toString().replace(/\+/g, '%20')}`)).json()) as { message?: string };
+      if (reply.message === 'SUCCESS') return { from, to };
+    }
+  }
+  throw new Error('the generated city has no direct plan among its first stops');
+}
 /** The route search, from the side menu of a home screen whose sync has stored the routes. */
 export async function openRouteSearch(page: Page): Promise<Locator> {
   await page.goto('/');

@@ -1,7 +1,7 @@
 import { APIRequestContext, Locator, Page, Request, expect, test } from '@playwright/test';
 import { global } from '../src/app/helper/global';
 import { BasePath, Endpoint } from '../src/app/services/records';
-import { BASE, Stop, chooseStop, handOver, openHome, post, routesStored, stopResults, stopSearchBox, stopsStored, stored, twoFrames } from './app-helpers';
+import { BASE, Stop, chooseStop, handOver, openHome, post, routesStored, stopResults, stopSearchBox, stopsStored, stored, twoFrames, vehicleMarkerIcons } from './app-helpers';
 import { HostileCase, goodReply, hostileReplies } from './hostile-replies';
 import { ControlLabel, reset, script } from './server-control';
 
@@ -224,7 +224,7 @@ interface Debug {
 
 /** Taps the vehicle with the longest label, so that the panel shows the reply's oddest texts. */
 async function tapLongest(screen: Locator): Promise<void> {
-  const markers = screen.locator('.leaflet-marker-icon[aria-label]');
+  const markers = vehicleMarkerIcons(screen);
   const labels = await markers.evaluateAll((icons) => icons.map((icon) => icon.getAttribute('aria-label')!.length));
   if (labels.length) await markers.nth(labels.indexOf(Math.max(...labels))).dispatchEvent('click');
 }
@@ -321,7 +321,7 @@ async function planStops(request: APIRequestContext): Promise<{ from: Stop; to: 
 
 /** The labels of the vehicle markers within a screen, sorted (a re-marked selection is drawn anew). */
 const markerLabels = (screen: Locator) =>
-  screen.locator('.leaflet-marker-icon[aria-label]').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('aria-label') ?? '').sort());
+  vehicleMarkerIcons(screen).evaluateAll((icons) => icons.map((icon) => icon.getAttribute('aria-label') ?? '').sort());
 
 /** The table cells of the stop board, row by row. */
 const boardRows = (board: Locator) =>

@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { BASE, Stop, VEHICLES_PATH, chooseStop, handOver, post, recordSentRequests, sentTo, shown, stopsStored, stored, twoFrames } from './app-helpers';
+import { BASE, Stop, VEHICLES_PATH, chooseStop, handOver, post, recordSentRequests, sentTo, shown, stopsStored, stored, twoFrames, vehicleMarkerIcons } from './app-helpers';
 import { bodies, clock, requests, reset, script, setClock } from './server-control';
 
 // The journey planner and its options against our transit data server.
@@ -227,7 +227,7 @@ test.describe('plan map', () => {
   const planMap = (page: Page) => page.locator('app-trip-plan-detail-map');
   const lineColours = (page: Page) =>
     planMap(page).locator('.leaflet-overlay-pane path').evaluateAll((paths) => paths.map((p) => p.getAttribute('stroke')));
-  const vehicleMarkers = (page: Page) => planMap(page).locator('.leaflet-marker-icon[aria-label]');
+  const vehicleMarkers = (page: Page) => vehicleMarkerIcons(planMap(page));
 
   test('a plan with a change: both lines, the three stops, the vehicles of both routes and the drawer', async ({ page, request }) => {
     const options = await changeOptions(page, request);

@@ -97,6 +97,7 @@ const MAX_PAUSE_MS = 100000;
 
 @Component({
   selector: 'app-root',
+  host: { '(document:focusout)': 'focusLost($event)' },
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
   imports: [
@@ -184,11 +185,40 @@ export class AppComponent implements OnDestroy {
     void this.menu.close();
   }
 
+  /** Set by a menu jump until the focus has found the screen it opened. */
+  private refocusAfterJump = false;
+
+  /**
+   * After a menu jump the kit moves the focus to the new screen's header, but
+   * the menu's toggle then drops it (beside the screen), or hands it back to
+   * the screen that is gone (over it): it falls to the page's body, where keys
+   * reach nothing. Once it has settled there, it goes to the shown screen's header.
+   */
+  protected focusLost(event: FocusEvent): void {
+    if (this.refocusAfterJump && !event.relatedTarget) setTimeout(() => this.focusShownScreen());
+  }
+
+  protected menuClosed(): void {
+    if (this.refocusAfterJump) this.focusShownScreen();
+  }
+
+  private focusShownScreen(): void {
+    const focused = document.activeElement;
+    if (focused && focused !== document.body) return;
+    this.refocusAfterJump = false;
+    const shown = document.querySelectorAll('ion-router-outlet#main-content > .ion-page:not(.ion-page-hidden)');
+    const header = shown[shown.length - 1]?.querySelector('ion-header');
+    if (!(header instanceof HTMLElement)) return;
+    header.tabIndex = -1;
+    header.focus();
+  }
+
   gotoPage(path: string): void {
     this.shared.setLastPage('');
     this.shared.setSelectedVehicleNo('');
     this.shared.setGlobalClickedBusMarker('');
     this.shared.setvtype('GOVT');
+    this.refocusAfterJump = true;
     this.nav.navigateRoot(path);
   }
 

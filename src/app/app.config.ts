@@ -17,7 +17,9 @@ import { providePlatformServices } from './services/platform';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    // After each screen change the focus moves into the screen shown, to its header
+    // (or back to where it was on that screen), so the keys carry on there.
+    provideIonicAngular({ focusManagerPriority: ['banner'] }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Screens load on demand; once the first screen is open and drawn the rest load in the background.
     provideRouter(routes, withPreloading(PreloadWhenIdle)),

@@ -41,6 +41,7 @@ describe('FavouriteListOpener.OpenfavList', () => {
       translucent: true,
       backdropDismiss: true,
       animated: false,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Favourites' },
     });
     expect(t.present).toHaveBeenCalled();
   });

@@ -38,6 +38,8 @@ export class FavouriteListOpener {
         translucent: true,
         backdropDismiss: true,
         animated: false,
+        // The kit marks a popover modal without giving it a role; named by its title.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Favourites' },
       });
       await popover.present();
       const { data } = await popover.onDidDismiss<FavouriteListResult>();

@@ -48,6 +48,7 @@ import { AlertCountCheck } from './alert-count';
 import { nearestFerry } from './ferry-rule';
 import { OwnPositionFeed } from './own-position';
 import { ReferenceSync } from './reference-sync';
+import { safetyNoticeText } from './safety-notice';
 
 export const HOME_ZOOM = 15;
 export const HOME_MAX_ZOOM = 18;
@@ -138,6 +139,8 @@ export class HomePage implements OnDestroy {
   protected readonly showSafetyAlert = signal(false);
   protected readonly showSafetyimg = signal('');
   protected readonly btnCaption = signal('Got it');
+  /** The picture holds the whole notice: its text alternative is the same words. */
+  protected readonly safetyText = safetyNoticeText();
   /** The safety picture's bottom drawer: docked while the picture shows. */
   protected readonly drawerState = computed<'docked' | 'closed'>(() => (this.showSafetyAlert() ? 'docked' : 'closed'));
 
@@ -223,6 +226,7 @@ export class HomePage implements OnDestroy {
     this.markers = new VehicleMarkerSet(null, {
       drawTrams: false,
       flyOnSelect: true,
+      tabStops: false,
       drawSelected: (data) => {
         const selected = this.shared.getSelectedVehicleNo();
         return typeof selected === 'string' && selected !== '' && data.vehicleNo === selected;

@@ -39,7 +39,7 @@ export abstract class HomeBackScreen implements OnDestroy {
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button (click)="back.emit()" aria-label="Back">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>

@@ -36,6 +36,18 @@ describe('createStopMarker', () => {
     expect(isStopMarker(L.marker([0, 0]))).toBe(false);
   });
 
+  it('names its button by the stop, as text: markup in a name stays characters', () => {
+    const { map, box } = mapInBox();
+    const named = (over: Partial<StopLike>) => createStopMarker(stop(over), 'stop_blue')!.addTo(map).getElement()!;
+    const element = named({ stopName: '<b>Quay</b> & Co' });
+    expect(element.getAttribute('role')).toBe('button');
+    expect(element.getAttribute('aria-label')).toBe('<b>Quay</b> & Co');
+    expect(element.children).toHaveLength(0);
+    expect(named({ stopName: null }).getAttribute('aria-label')).toBe('Stop');
+    map.remove();
+    box.remove();
+  });
+
   it.each([
     ['decimal text', { stopLat: '52.1', stopLon: '5.2' }, [52.1, 5.2]],
     ['numbers', { stopLat: 52.1, stopLon: 5.2 }, [52.1, 5.2]],

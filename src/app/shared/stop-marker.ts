@@ -61,12 +61,30 @@ export function stopLatLng(stop: StopLike): L.LatLng | null {
   return lat === null || lng === null ? null : L.latLng(lat, lng);
 }
 
+const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** A stop's icon, named by its stop for screen readers: a tap on it opens the name. Set as an attribute, never as markup. */
+class NamedStopIcon extends L.DivIcon {
+  constructor(
+    private readonly stopName: string,
+    options: L.DivIconOptions,
+  ) {
+    super(options);
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    const box = super.createIcon(oldIcon);
+    box.setAttribute('aria-label', this.stopName || 'Stop');
+    return box;
+  }
+}
+
 /** Popup content: the name in bold, then each further line; all set as text. */
 export function stopPopupContent(stopName: unknown, lines: readonly string[] = []): HTMLElement {
   const box = document.createElement('div');
   box.className = 'stop-popup';
   const name = document.createElement('b');
-  name.textContent = stopName === null || stopName === undefined ? '' : String(stopName);
+  name.textContent = textOf(stopName);
   box.appendChild(name);
   for (const line of lines) {
     box.appendChild(document.createElement('br'));
@@ -86,7 +104,7 @@ export function createStopMarker(stop: StopLike, className: StopMarkerClass, opt
     return null;
   }
   const shape = options.shape ?? { size: STOP_ICON_SIZE, anchor: STOP_ICON_ANCHOR };
-  const icon = L.divIcon({
+  const icon = new NamedStopIcon(textOf(stop.stopName), {
     className,
     html: '',
     iconSize: shape.size,

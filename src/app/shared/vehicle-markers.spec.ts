@@ -214,6 +214,19 @@ describe('VehicleMarkerSet', () => {
     expect(element.textContent).toBe('12A');
   });
 
+  it('draws buttons that Tab stops on, or, where the screen asks, that only a tap or a screen reader reaches', () => {
+    const stops = markerSet();
+    stops.draw([vehicle({ vehicleNo: 'B1' })]);
+    const kept = markerSet({ tabStops: false });
+    kept.draw([vehicle({ vehicleNo: 'B2' })]);
+    const look = (set: VehicleMarkerSet) => {
+      const element = set.busmarkerArray[0].getElement()!;
+      return [element.getAttribute('role'), element.getAttribute('tabindex')];
+    };
+    expect(look(stops)).toEqual(['button', '0']);
+    expect(look(kept)).toEqual(['button', '-1']);
+  });
+
   it('draws trams where asked', () => {
     const set = markerSet({ drawTrams: true });
     set.draw([vehicle({ vehicleType: 'TRAM', crowd: 'H', routeCode: 'T5' })]);

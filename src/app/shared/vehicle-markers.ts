@@ -289,6 +289,12 @@ class SetMarker extends L.Marker implements VehicleMarker {
     return {};
   }
 
+  /** Leaflet makes a keyboard marker a Tab stop; a map of many vehicles can take them out of the Tab order. */
+  _initIcon(): void {
+    leafletMarker._initIcon.call(this);
+    if ((this.options as SetMarkerOptions).tabStop === false) this.getElement()?.setAttribute('tabindex', '-1');
+  }
+
   override onAdd(map: L.Map): this {
     const self = this as unknown as MarkerInternals;
     self._zoomAnimated = self._zoomAnimated && map.options.markerZoomAnimation !== false;
@@ -361,6 +367,16 @@ export interface VehicleMarkerSetOptions {
   onRemember?: (marker: VehicleMarker) => void;
   /** Markers can be tapped; display-only maps turn this off. */
   interactive?: boolean;
+  /**
+   * Tappable markers are stops of the Tab key. A map of dozens of moving
+   * vehicles turns this off, so that Tab reaches the screen's controls; the
+   * markers stay buttons that a screen reader can reach and press.
+   */
+  tabStops?: boolean;
+}
+
+interface SetMarkerOptions extends L.MarkerOptions {
+  tabStop?: boolean;
 }
 
 /**
@@ -589,7 +605,8 @@ export class VehicleMarkerSet {
       bubblingMouseEvents: false,
       interactive: this.options.interactive ?? true,
       keyboard: this.options.interactive ?? true,
-    });
+      tabStop: this.options.tabStops ?? true,
+    } as SetMarkerOptions);
     marker.vehicleData = data;
     marker.lookKey = lookKeyOf(data, className);
     marker.on('click', (event: L.LeafletMouseEvent) => {

@@ -237,6 +237,8 @@ export class TripPlanDetailMapPage implements OnDestroy {
         focusTrap: false,
         handle: true,
         cssClass: 'plan-drawer-sheet',
+        // The kit gives the sheet's dialog this name; it holds the trip cards.
+        htmlAttributes: { 'aria-label': 'Trips of the plan' },
       });
     } catch {
       return;

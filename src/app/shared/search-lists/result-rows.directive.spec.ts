@@ -76,19 +76,21 @@ describe('ResultRowsDirective', () => {
       // Nothing is left to draw, so nothing is watched.
       expect(observer.watched.size).toBe(0);
 
-      // A row of a later batch is found by its place among the results, and carries its name.
+      // A row of a later batch is found by its place among the results: a list item holding its named button.
       const last = list.lastElementChild as HTMLElement;
-      expect(last.getAttribute('role')).toBe('button');
-      expect(last.getAttribute('aria-label')).toBe(`Stop ${all.length - 1} Line ${all.length - 1}`);
+      expect(last.getAttribute('role')).toBe('listitem');
+      const button = last.firstElementChild as HTMLElement;
+      expect(button.getAttribute('role')).toBe('button');
+      expect(button.getAttribute('aria-label')).toBe(`Stop ${all.length - 1} Line ${all.length - 1}`);
       expect(resultRowIndex({ target: last.querySelector('p') } as unknown as Event)).toBe(all.length - 1);
     });
 
     it('draws the next batch as soon as the last row takes the focus, so the next key finds a row', async () => {
       const all = results(batch + 2);
       const { list, titles } = await setup(all);
-      (list.children[batch - 2] as HTMLElement).focus();
+      (list.children[batch - 2].firstElementChild as HTMLElement).focus();
       expect(titles()).toHaveLength(batch);
-      (list.lastElementChild as HTMLElement).focus();
+      (list.lastElementChild!.firstElementChild as HTMLElement).focus();
       expect(titles()).toEqual(all.map((r) => r.title));
     });
 

@@ -40,7 +40,7 @@ export class ResultRowsDirective {
       void this.observeScroller();
       // The keyboard's next step must find the next row already there.
       this.host.addEventListener('focusin', (event) => {
-        if (event.target === this.host.lastElementChild) this.drawMore();
+        if (this.host.lastElementChild?.contains(event.target as Node)) this.drawMore();
       });
     }
   }
@@ -98,25 +98,29 @@ export class ResultRowsDirective {
   }
 }
 
+/** A list item holding the row's button: a list's children must be its items. */
 function newRow(): HTMLElement {
   const row = document.createElement('div');
   row.className = RESULT_ROW_CLASS;
-  row.setAttribute('role', 'button');
-  row.tabIndex = 0;
-  row.appendChild(document.createElement('h2'));
+  row.setAttribute('role', 'listitem');
+  const button = row.appendChild(document.createElement('div'));
+  button.setAttribute('role', 'button');
+  button.tabIndex = 0;
+  button.appendChild(document.createElement('h2'));
   return row;
 }
 
 function fill(element: HTMLElement, row: ResultRow): void {
-  const title = element.firstElementChild as HTMLElement;
+  const button = element.firstElementChild as HTMLElement;
+  const title = button.firstElementChild as HTMLElement;
   if (title.textContent !== row.title) title.textContent = row.title;
   let detail = title.nextElementSibling as HTMLElement | null;
   if (row.detail === undefined) {
     detail?.remove();
-    element.removeAttribute('aria-label');
+    button.removeAttribute('aria-label');
     return;
   }
-  if (!detail) detail = element.appendChild(document.createElement('p'));
+  if (!detail) detail = button.appendChild(document.createElement('p'));
   if (detail.textContent !== row.detail) detail.textContent = row.detail;
-  element.setAttribute('aria-label', `${row.title} ${row.detail}`);
+  button.setAttribute('aria-label', `${row.title} ${row.detail}`);
 }

@@ -104,6 +104,8 @@ export class SelectedVehicleActions implements OnDestroy {
         cssClass: 'pop-over-style',
         translucent: true,
         backdropDismiss: false,
+        // The kit marks a popover modal without giving it a role; named by its heading.
+        htmlAttributes: { role: 'dialog', 'aria-label': "How's the crowd ?" },
       });
       if (closed) {
         // Never shown: it only has to leave the page.

@@ -358,6 +358,7 @@ describe('SelectedVehiclePanel', () => {
         cssClass: 'pop-over-style',
         translucent: true,
         backdropDismiss: false,
+        htmlAttributes: { role: 'dialog', 'aria-label': "How's the crowd ?" },
       });
     });
 
