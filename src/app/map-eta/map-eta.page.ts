@@ -1,16 +1,15 @@
-import { Component, DestroyRef, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { Subscription } from 'rxjs';
+import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
 import * as L from 'leaflet';
 import { EMPTY_FOOTER, EtaFooter, nextFooter } from '../eta/eta-footer';
 import { EtaFooterGrid, EtaNotFound } from '../eta/eta-view-parts';
-import { startEtaRefresh } from '../eta/eta-refresh';
+import { ETA_REFRESH_MS } from '../eta/eta-refresh';
 import { global } from '../helper/global';
 import { ApiRequestService } from '../services/api-request.service';
 import type { DecodedVehicleEta } from '../services/decoders';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
+import { ScreenVisit } from '../shared/screen-visit';
 import { createStopMarker } from '../shared/stop-marker';
 import { VStops, etaVehicleMarker, hasPosition, rowPositions, toMapRows } from './eta-map-drawing';
 
@@ -28,10 +27,9 @@ const MAX_ZOOM = 18;
 export class MapEtaPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
   private readonly api = inject(ApiRequestService);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly g = new global();
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('etaMap');
-  private timersubscription: Subscription | undefined;
+  private readonly visit = new ScreenVisit({ opened: () => this.opened() });
 
   protected readonly IsNoETAFound = signal(false);
   protected readonly footer = signal<EtaFooter>(EMPTY_FOOTER);
@@ -48,12 +46,7 @@ export class MapEtaPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.buildMap();
-    this.stops = [];
-    this.timersubscription?.unsubscribe();
-    this.timersubscription = startEtaRefresh(() => this.drawEtaLine());
-    this.shared.setETAMaptimersubscription(this.timersubscription);
-    this.drawEtaLine();
+    this.visit.enter();
   }
 
   ionViewDidEnter(): void {
@@ -61,17 +54,18 @@ export class MapEtaPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.timersubscription?.unsubscribe();
+    this.visit.leave();
     this.removeMap();
   }
 
   ngOnDestroy(): void {
-    this.timersubscription?.unsubscribe();
+    this.visit.leave();
     this.removeMap();
   }
 
   /** One refresh: ask for the vehicle's arrival times and redraw. */
   drawEtaLine(): void {
+    if (!this.visit.active) return;
     let request;
     try {
       request = this.api.getVehicleEta(this.shared.getBusNo());
@@ -79,7 +73,18 @@ export class MapEtaPage implements OnDestroy {
       return;
     }
     // A failure changes nothing; the next tick asks again.
-    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next: (reply) => this.applyReply(reply), error: () => undefined });
+    this.visit.onClose(
+      request.subscribe({ next: this.visit.bind((reply: DecodedVehicleEta) => this.applyReply(reply)), error: () => undefined }),
+    );
+  }
+
+  private opened(): void {
+    this.buildMap();
+    this.stops = [];
+    this.visit.every(ETA_REFRESH_MS, () => this.drawEtaLine());
+    // The arrival-time screen ends this visit through the handle when the whole screen is left.
+    this.shared.setETAMaptimersubscription(this.visit.handle());
+    this.drawEtaLine();
   }
 
   private applyReply(reply: DecodedVehicleEta): void {
@@ -93,7 +98,7 @@ export class MapEtaPage implements OnDestroy {
       this.IsNoETAFound.set(false);
       if (wasHidden) {
         // The map was hidden; let it measure itself again once it shows.
-        setTimeout(() => refreshMapSize(this.etaMap));
+        this.visit.after(0, () => refreshMapSize(this.etaMap));
       }
       this.stops = toMapRows(data.stopTimes);
       // An empty trip draws nothing: markers, line and footer stay as they were.
