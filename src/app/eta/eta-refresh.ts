@@ -1,8 +1,14 @@
+import { Subscription, interval } from 'rxjs';
 import { global } from '../helper/global';
 
+const PERIOD_MS = new global().ETA_REFRESH_INTERVAL * 1000;
+
 /**
- * The period of each arrival-time view's refresh, its first tick one full period
- * after entry. Each view keeps a handle in the shared state whose end closes its
- * visit, so the arrival-time screen can end it when the whole screen is left.
+ * Starts the periodic arrival-times refresh of one view, the first tick one
+ * full period from now. The view also keeps the handle in the shared state so
+ * the arrival-time screen can stop it when the whole screen is left;
+ * unsubscribing twice is harmless.
  */
-export const ETA_REFRESH_MS = new global().ETA_REFRESH_INTERVAL * 1000;
+export function startEtaRefresh(tick: () => void): Subscription {
+  return interval(PERIOD_MS).subscribe(() => tick());
+}

@@ -61,7 +61,7 @@ export class EtaPage {
     this.shared.setIsMapEtaPageLoad(true);
   }
 
-  /** Leaving the whole screen does not pass through its views, so their visits are ended here. */
+  /** Leaving the whole screen does not pass through its views, so their timers are stopped here. */
   private stopTabTimers(): void {
     this.shared.getETAtimersubscription()?.unsubscribe();
     this.shared.getETAMaptimersubscription()?.unsubscribe();

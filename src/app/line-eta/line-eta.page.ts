@@ -1,14 +1,15 @@
-import { Component, ElementRef, Injector, OnDestroy, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, OnDestroy, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { Subscription } from 'rxjs';
 import { IonContent, IonFooter, LoadingController } from '@ionic/angular';
 import { EMPTY_FOOTER, EtaFooter, nextFooter } from '../eta/eta-footer';
 import { EtaFooterGrid, EtaNotFound } from '../eta/eta-view-parts';
 import { LoadingIndicator } from '../shared/loading-indicator';
-import { ETA_REFRESH_MS } from '../eta/eta-refresh';
+import { startEtaRefresh } from '../eta/eta-refresh';
 import { EtaTabBar } from '../eta/eta-tab-bar';
 import type { DecodedVehicleEta } from '../services/decoders';
 import { ApiRequestService } from '../services/api-request.service';
 import { SharedDataService } from '../shared-data.service';
-import { ScreenVisit } from '../shared/screen-visit';
 import { VStops, isBussShow, scrollAnchorIndex, toTimelineRows } from './timeline';
 
 /** This long after a scroll begins, the list stops following the vehicle. */
@@ -25,15 +26,10 @@ export class LineEtaPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
   private readonly api = inject(ApiRequestService);
   private readonly tabBar = inject(EtaTabBar, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly loader = new LoadingIndicator(inject(LoadingController));
-  private readonly visit = new ScreenVisit({
-    opened: () => this.opened(),
-    closed: () => {
-      this.scrollStartPending = false;
-      this.hideDataLoader();
-    },
-  });
+  private timersubscription: Subscription | undefined;
   private readonly timeline = viewChild<ElementRef<HTMLElement>>('timeline');
 
   protected readonly stops = signal<VStops[]>([]);
@@ -47,23 +43,22 @@ export class LineEtaPage implements OnDestroy {
 
   /** While true, each drawing brings the vehicle into view; a scroll turns it off until the next entry. */
   private pageLoaded = true;
-  private scrollStartPending = false;
+  private scrollStart: ReturnType<typeof setTimeout> | null = null;
 
   ionViewWillEnter(): void {
-    this.visit.enter();
+    this.enter();
   }
 
   ionViewWillLeave(): void {
-    this.visit.leave();
+    this.leave();
   }
 
   ngOnDestroy(): void {
-    this.visit.leave();
+    this.leave();
   }
 
   /** One refresh: ask for the vehicle's arrival times and show the reply. */
   drawEtaLine(): void {
-    if (!this.visit.active) return;
     let request;
     try {
       request = this.api.getVehicleEta(this.shared.getBusNo());
@@ -71,22 +66,19 @@ export class LineEtaPage implements OnDestroy {
       this.hideDataLoader();
       return;
     }
-    this.visit.onClose(
-      request.subscribe({
-        next: this.visit.bind((reply: DecodedVehicleEta) => this.applyReply(reply)),
-        error: () => this.hideDataLoader(),
-      }),
-    );
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (reply) => this.applyReply(reply),
+      error: () => this.hideDataLoader(),
+    });
   }
 
   /** Called by every scroll of the timeline, the user's or the positioning's own. */
   protected lineScrollStart(): void {
-    if (this.pageLoaded && !this.scrollStartPending && this.visit.active) {
-      this.scrollStartPending = true;
-      this.visit.after(SCROLL_START_DELAY_MS, () => {
-        this.scrollStartPending = false;
+    if (this.pageLoaded && this.scrollStart === null) {
+      this.scrollStart = setTimeout(() => {
+        this.scrollStart = null;
         this.pageLoaded = false;
-      });
+      }, SCROLL_START_DELAY_MS);
     }
   }
 
@@ -98,14 +90,21 @@ export class LineEtaPage implements OnDestroy {
     this.loader.hide();
   }
 
-  private opened(): void {
+  private enter(): void {
     this.showDataLoader();
+    this.cancelScrollStart();
     this.pageLoaded = true;
     this.stops.set([]);
-    this.visit.every(ETA_REFRESH_MS, () => this.drawEtaLine());
-    // The arrival-time screen ends this visit through the handle when the whole screen is left.
-    this.shared.setETAtimersubscription(this.visit.handle());
+    this.timersubscription?.unsubscribe();
+    this.timersubscription = startEtaRefresh(() => this.drawEtaLine());
+    this.shared.setETAtimersubscription(this.timersubscription);
     this.drawEtaLine();
+  }
+
+  private leave(): void {
+    this.timersubscription?.unsubscribe();
+    this.cancelScrollStart();
+    this.hideDataLoader();
   }
 
   private applyReply(reply: DecodedVehicleEta): void {
@@ -121,7 +120,7 @@ export class LineEtaPage implements OnDestroy {
     const rows = toTimelineRows(data.stopTimes);
     this.stops.set(rows);
     this.footer.update((previous) => nextFooter(rows, previous));
-    afterNextRender({ read: this.visit.bind(() => this.positionOnVehicle(rows)) }, { injector: this.injector });
+    afterNextRender({ read: () => this.positionOnVehicle(rows) }, { injector: this.injector });
   }
 
   /** Shows one passed stop above the vehicle's last one, then the arrow and the stops ahead. */
@@ -134,6 +133,13 @@ export class LineEtaPage implements OnDestroy {
     const row = anchor === null ? null : list.querySelector<HTMLElement>(`[data-row="${anchor}"]`);
     if (row) {
       list.scrollTop = row.offsetTop;
+    }
+  }
+
+  private cancelScrollStart(): void {
+    if (this.scrollStart !== null) {
+      clearTimeout(this.scrollStart);
+      this.scrollStart = null;
     }
   }
 }

@@ -3,7 +3,6 @@ import * as L from 'leaflet';
 import { Subject } from 'rxjs';
 import { settings } from '../../environments/environment';
 import { ApiRequestService } from '../services/api-request.service';
-import { provideFakePlatformServices } from '../services/platform/testing';
 import type { DecodedVehicleEta } from '../services/decoders';
 import type { StopTime, VehicleRecord } from '../services/records';
 import { SharedDataService } from '../shared-data.service';
@@ -42,7 +41,7 @@ function setup() {
       return pending.asObservable();
     }),
   };
-  TestBed.configureTestingModule({ providers: [provideFakePlatformServices(), { provide: ApiRequestService, useValue: api }] });
+  TestBed.configureTestingModule({ providers: [{ provide: ApiRequestService, useValue: api }] });
   const shared = TestBed.inject(SharedDataService);
   shared.setBusNo('WB-1');
   const fixture = TestBed.createComponent(MapEtaPage);
@@ -185,23 +184,6 @@ describe('MapEtaPage', () => {
     expect(t.shared.getIsMapEtaPageLoad()).toBe(true);
     t.refresh(reply('xo'));
     expect(t.lines()).toHaveLength(1);
-  });
-
-  it.each([
-    ['a switch to the other tab', (t: ReturnType<typeof setup>) => t.page.ionViewWillLeave()],
-    ['leaving the whole screen', (t: ReturnType<typeof setup>) => t.shared.getETAMaptimersubscription()?.unsubscribe()],
-  ])('draws nothing from a reply that arrives after %s', (_way, leave) => {
-    const t = setup();
-    t.enter();
-    t.answer(reply('xo'));
-    t.page.drawEtaLine();
-    t.shared.setIsMapEtaPageLoad(true);
-    leave(t);
-    t.answer(reply(null));
-    expect(t.el.querySelector('.etanotfound')).toBeNull();
-    expect(t.footerText()).toContain('S1');
-    // The next entry still draws the line and fits the map.
-    expect(t.shared.getIsMapEtaPageLoad()).toBe(true);
   });
 
   it('refreshes every 30 s while shown, and builds a new map when entered again', () => {

@@ -1,15 +1,16 @@
-import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { Subscription } from 'rxjs';
 import { IonContent, IonFooter } from '@ionic/angular';
 import * as L from 'leaflet';
 import { EMPTY_FOOTER, EtaFooter, nextFooter } from '../eta/eta-footer';
 import { EtaFooterGrid, EtaNotFound } from '../eta/eta-view-parts';
-import { ETA_REFRESH_MS } from '../eta/eta-refresh';
+import { startEtaRefresh } from '../eta/eta-refresh';
 import { global } from '../helper/global';
 import { ApiRequestService } from '../services/api-request.service';
 import type { DecodedVehicleEta } from '../services/decoders';
 import { SharedDataService } from '../shared-data.service';
 import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
-import { ScreenVisit } from '../shared/screen-visit';
 import { createStopMarker } from '../shared/stop-marker';
 import { VStops, etaVehicleMarker, hasPosition, rowPositions, toMapRows } from './eta-map-drawing';
 
@@ -27,9 +28,10 @@ const MAX_ZOOM = 18;
 export class MapEtaPage implements OnDestroy {
   private readonly shared = inject(SharedDataService);
   private readonly api = inject(ApiRequestService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly g = new global();
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('etaMap');
-  private readonly visit = new ScreenVisit({ opened: () => this.opened() });
+  private timersubscription: Subscription | undefined;
 
   protected readonly IsNoETAFound = signal(false);
   protected readonly footer = signal<EtaFooter>(EMPTY_FOOTER);
@@ -46,7 +48,12 @@ export class MapEtaPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.visit.enter();
+    this.buildMap();
+    this.stops = [];
+    this.timersubscription?.unsubscribe();
+    this.timersubscription = startEtaRefresh(() => this.drawEtaLine());
+    this.shared.setETAMaptimersubscription(this.timersubscription);
+    this.drawEtaLine();
   }
 
   ionViewDidEnter(): void {
@@ -54,18 +61,17 @@ export class MapEtaPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.visit.leave();
+    this.timersubscription?.unsubscribe();
     this.removeMap();
   }
 
   ngOnDestroy(): void {
-    this.visit.leave();
+    this.timersubscription?.unsubscribe();
     this.removeMap();
   }
 
   /** One refresh: ask for the vehicle's arrival times and redraw. */
   drawEtaLine(): void {
-    if (!this.visit.active) return;
     let request;
     try {
       request = this.api.getVehicleEta(this.shared.getBusNo());
@@ -73,18 +79,7 @@ export class MapEtaPage implements OnDestroy {
       return;
     }
     // A failure changes nothing; the next tick asks again.
-    this.visit.onClose(
-      request.subscribe({ next: this.visit.bind((reply: DecodedVehicleEta) => this.applyReply(reply)), error: () => undefined }),
-    );
-  }
-
-  private opened(): void {
-    this.buildMap();
-    this.stops = [];
-    this.visit.every(ETA_REFRESH_MS, () => this.drawEtaLine());
-    // The arrival-time screen ends this visit through the handle when the whole screen is left.
-    this.shared.setETAMaptimersubscription(this.visit.handle());
-    this.drawEtaLine();
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next: (reply) => this.applyReply(reply), error: () => undefined });
   }
 
   private applyReply(reply: DecodedVehicleEta): void {
@@ -98,7 +93,7 @@ export class MapEtaPage implements OnDestroy {
       this.IsNoETAFound.set(false);
       if (wasHidden) {
         // The map was hidden; let it measure itself again once it shows.
-        this.visit.after(0, () => refreshMapSize(this.etaMap));
+        setTimeout(() => refreshMapSize(this.etaMap));
       }
       this.stops = toMapRows(data.stopTimes);
       // An empty trip draws nothing: markers, line and footer stay as they were.

@@ -71,23 +71,6 @@ describe('ScreenVisit', () => {
     expect(ended).toHaveBeenCalledOnce();
   });
 
-  it('a handle ends the visit that gave it, and only that one', () => {
-    const { visit, calls } = setup();
-    visit.enter();
-    const first = visit.handle();
-    first.unsubscribe();
-    expect([visit.active, calls]).toEqual([false, ['opened', 'closed']]);
-
-    visit.enter();
-    const second = visit.handle();
-    visit.leave();
-    expect(second.closed).toBe(true);
-    visit.enter();
-    first.unsubscribe();
-    second.unsubscribe();
-    expect(visit.active).toBe(true);
-  });
-
   it('holds the back button while a visit is open, once however often entered', () => {
     const back = vi.fn();
     const { visit, button } = setup({ back });

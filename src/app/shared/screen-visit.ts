@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Subscription } from 'rxjs';
 import { NavController } from '@ionic/angular';
 import { BackButtonHold, BackButtonService } from '../services/platform';
 import { NavigationAwayWatch } from './navigation-away';
@@ -104,13 +103,6 @@ export class ScreenVisit {
   after(ms: number, callback: () => void): void {
     const timer = setTimeout(this.bind(callback), ms);
     this.onClose(() => clearTimeout(timer));
-  }
-
-  /** A handle whose end closes the open visit, for a container that ends the visit of its view in front. */
-  handle(): Subscription {
-    const handle = new Subscription(this.bind(() => this.leave()));
-    this.onClose(handle);
-    return handle;
   }
 
   /** Something of this visit to end when it closes (a subscription, a timer, an overlay). */
