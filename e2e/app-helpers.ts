@@ -297,15 +297,18 @@ export async function stopsWithDirectPlan(request: APIRequestContext): Promise<{
   }
   throw new Error('the generated city has no direct plan among its first stops');
 }
-/** The route search, from the side menu of a home screen whose sync has stored the routes. */
-export async function openRouteSearch(page: Page): Promise<Locator> {
+/** A screen opened by its menu row (found by its line of text) from a fresh start whose sync has stored the routes. */
+export async function openFromStart(page: Page, rowText: string, path: string, tag: string): Promise<Locator> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await routesStored(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Search & see route details' }).click();
-  await expect(page).toHaveURL(/\/route-search$/);
-  return page.locator('app-route-search');
+  await page.locator('ion-menu ion-item', { hasText: rowText }).click();
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+  return page.locator(tag);
 }
+
+/** The route search, from the side menu of a home screen whose sync has stored the routes. */
+export const openRouteSearch = (page: Page) => openFromStart(page, 'Search & see route details', '/route-search', 'app-route-search');
 
 /** Searches the route by its code and opens it on the route map. */
 export async function openRoute(page: Page, search: Locator, route: Route): Promise<Locator> {

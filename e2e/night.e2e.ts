@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { rowBatch } from '../src/app/shared/search-lists/search-lists';
-import { BASE, busMarkers, post, routesStored, scrollToRow } from './app-helpers';
+import { BASE, busMarkers, openFromStart, post, scrollToRow } from './app-helpers';
 import { reset, setClock } from './server-control';
 
 // The night-service screens, opened from the side menu, and the route map of a night route
@@ -9,14 +9,7 @@ import { reset, setClock } from './server-control';
 /** The screens in the outlet's history, bottom first. */
 const stack = (page: Page) => page.locator('ion-router-outlet#main-content > .ion-page').evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
 
-async function openNightList(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  await routesStored(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Check night service bus routes & schedule' }).click();
-  await expect(page).toHaveURL(/\/night-service$/);
-  return page.locator('app-night-service');
-}
+const openNightList = (page: Page) => openFromStart(page, 'Check night service bus routes & schedule', '/night-service', 'app-night-service');
 
 /** The list's rows; a window shorter than the list draws the rest as it scrolls. */
 const routeRows = (list: Locator) => list.getByRole('list', { name: 'Night routes' }).getByRole('button');
