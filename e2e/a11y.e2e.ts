@@ -358,6 +358,19 @@ test.describe('keyboard', () => {
   });
 });
 
+test.describe('keyboard at 1280×800', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('beside the screen the menu button keeps the focus when pressed', async ({ page }) => {
+    const home = await openHomeScreen(page);
+    const menuButton = home.getByRole('button', { name: 'Menu' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await twoFrames(page);
+    await expect(menuButton).toBeFocused();
+  });
+});
+
 // Over the screen the menu closes after the jump; beside it, it stays.
 for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
   test.describe(`keyboard at ${size.width}×${size.height}`, () => {

@@ -171,7 +171,6 @@ export class AppComponent implements OnDestroy {
     return MENU_DESCRIPTIONS[id] ?? '';
   }
 
-  /** A menu jump: nothing to go back to, no vehicle selected, government buses, a new history. */
   /** A row tapped while the menu slides in: the kit ignores the toggle then, so the menu closes once open. */
   private closeWhenOpen = false;
 
@@ -213,6 +212,7 @@ export class AppComponent implements OnDestroy {
     header.focus();
   }
 
+  /** A menu jump: nothing to go back to, no vehicle selected, government buses, a new history. */
   gotoPage(path: string): void {
     this.shared.setLastPage('');
     this.shared.setSelectedVehicleNo('');

@@ -86,7 +86,7 @@ function setup(platforms: string[] = ['desktop'], stored: Record<string, unknown
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: ReferenceSync, useValue: { lastRoueUpdate: syncRuns } },
       { provide: Router, useValue: router },
-      { provide: MenuController, useValue: { toggle: vi.fn().mockResolvedValue(true) } },
+      { provide: MenuController, useValue: { toggle: vi.fn().mockResolvedValue(true), get: vi.fn().mockResolvedValue(undefined) } },
       {
         provide: NavController,
         useValue: { navigateForward: vi.fn(async (url: string) => navigated.push(url)) },
@@ -644,6 +644,18 @@ describe('HomePage selection', () => {
 });
 
 describe('HomePage actions', () => {
+  it.each([
+    { where: 'over the screen', active: true, toggles: 1 },
+    { where: 'beside the screen, where the toggle would only drop the focus', active: false, toggles: 0 },
+  ])('the menu button toggles the menu $where', async ({ active, toggles }) => {
+    const h = setup();
+    const menu = TestBed.inject(MenuController) as unknown as { toggle: ReturnType<typeof vi.fn>; get: ReturnType<typeof vi.fn> };
+    menu.get.mockResolvedValue({ isActive: async () => active });
+    h.host.querySelector<HTMLElement>('ion-button[aria-label="Menu"]')!.click();
+    await h.wait();
+    expect(menu.toggle).toHaveBeenCalledTimes(toggles);
+  });
+
   it('"Share" sends the app text once per 5 s', async () => {
     const t = setup();
     t.page.ionViewWillEnter();

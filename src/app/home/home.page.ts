@@ -498,8 +498,12 @@ export class HomePage implements OnDestroy {
     this.btnCaption.set('Got it');
   }
 
-  protected toggleMenu(): void {
-    void this.menu.toggle();
+  protected async toggleMenu(): Promise<void> {
+    // Beside a wide screen the menu always shows: there the kit's toggle opens
+    // nothing and only drops the focus from this button onto the page's body.
+    const menu = await this.menu.get();
+    if (menu && !(await menu.isActive())) return;
+    await this.menu.toggle();
   }
 
   protected OpenfavList(): void {
