@@ -696,6 +696,17 @@ describe('HomePage while its map code is on its way', () => {
     return { fetches, load };
   }
 
+  /** Entered and shown, the frames of the way in drawn: the map code has been asked for. */
+  async function shownWaitingForMapCode(handOver = false) {
+    const code = slowMapCode();
+    const t = setup(['desktop'], {}, code.load);
+    if (handOver) t.shared.setisHomeToOtherFlag(true);
+    t.page.ionViewWillEnter();
+    t.page.ionViewDidEnter();
+    await t.wait(50);
+    return { t, code };
+  }
+
   it('paints the header, footer and safety notice first, then builds one map and refreshes 1 s later', async () => {
     const code = slowMapCode();
     const t = setup(['desktop'], {}, code.load);
@@ -731,12 +742,7 @@ describe('HomePage while its map code is on its way', () => {
   });
 
   it('an entry that sees the hand-over flag twice builds its map once and keeps the notice', async () => {
-    const code = slowMapCode();
-    const t = setup(['desktop'], {}, code.load);
-    t.shared.setisHomeToOtherFlag(true);
-    t.page.ionViewWillEnter();
-    t.page.ionViewDidEnter();
-    await t.wait(50);
+    const { t, code } = await shownWaitingForMapCode(true);
     code.fetches[0].resolve(homeMap);
     await t.wait(0);
     const built = t.page.map;
@@ -748,11 +754,7 @@ describe('HomePage while its map code is on its way', () => {
   });
 
   it('leaving before the code comes builds nothing; the next entry builds the map at once', async () => {
-    const code = slowMapCode();
-    const t = setup(['desktop'], {}, code.load);
-    t.page.ionViewWillEnter();
-    t.page.ionViewDidEnter();
-    await t.wait(50);
+    const { t, code } = await shownWaitingForMapCode();
     t.page.ionViewWillLeave();
     code.fetches[0].resolve(homeMap);
     await t.wait(30000);
@@ -766,11 +768,7 @@ describe('HomePage while its map code is on its way', () => {
   });
 
   it('a failed fetch is asked again at each refresh tick, said after two, and the map comes with the first good one', async () => {
-    const code = slowMapCode();
-    const t = setup(['desktop'], {}, code.load);
-    t.page.ionViewWillEnter();
-    t.page.ionViewDidEnter();
-    await t.wait(50);
+    const { t, code } = await shownWaitingForMapCode();
     code.fetches[0].reject(new Error('offline'));
     await t.wait(0);
     expect(t.toasts).toEqual([]);
@@ -789,11 +787,7 @@ describe('HomePage while its map code is on its way', () => {
   });
 
   it('a screen closed before the code comes builds nothing', async () => {
-    const code = slowMapCode();
-    const t = setup(['desktop'], {}, code.load);
-    t.page.ionViewWillEnter();
-    t.page.ionViewDidEnter();
-    await t.wait(50);
+    const { t, code } = await shownWaitingForMapCode();
     t.fixture.destroy();
     code.fetches[0].resolve(homeMap);
     await vi.advanceTimersByTimeAsync(30000);
