@@ -64,8 +64,9 @@ async function ask(label: EndpointLabel, body?: object, suffix = ''): Promise<un
 function decodedWhole<T>(json: unknown, decode: Decoder<T>): T {
   const decoded = decode(json);
   // What gets stored travels beside the rows, exactly as sent: the reference lists' `sent`
-  // list, the alerts' whole `reply`.
-  const { sent, reply, ...rest } = decoded as T & { sent?: unknown; reply?: unknown };
+  // list, the alerts' whole `reply`; the stop list also says whether a row can be used.
+  const { sent, reply, usable, ...rest } = decoded as T & { sent?: unknown; reply?: unknown; usable?: boolean };
+  if (usable !== undefined) expect(usable).toBe(true);
   const data = (json as { data?: unknown }).data;
   if (reply !== undefined) {
     expect(reply).toEqual(json);

@@ -46,4 +46,16 @@ describe('PreloadWhenIdle', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(loaded).toEqual(['home']);
   });
+
+  it("waits for the first screen's way in to end, then for an idle moment", async () => {
+    ask('home');
+    navigated('/stoppage');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loaded).toEqual([]);
+    const page = document.body.appendChild(document.createElement('div'));
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(loaded).toEqual(['home']);
+    page.remove();
+  });
 });

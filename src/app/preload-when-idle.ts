@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, ReplaySubject, filter, mergeMap, take } from 'rxjs';
 
@@ -6,16 +6,19 @@ import { Observable, ReplaySubject, filter, mergeMap, take } from 'rxjs';
 const START_SCREEN = '/default';
 /** The longest the background loading waits for an idle moment once that screen is open. */
 const IDLE_TIMEOUT_MS = 3000;
+/** The longest it waits for that screen's way in to end. */
+const SHOWN_TIMEOUT_MS = 2000;
 
 /**
  * Loads every other screen in the background once the first screen a user
- * lands on is open and the page has a quiet moment. Loaded at once, as the
- * router's own strategy does, their scripts would share the link and the main
- * thread with that screen's first paint.
+ * lands on is open, its way in has ended, and the page has a quiet moment.
+ * Loaded at once, as the router's own strategy does, their scripts would share
+ * the link and the main thread with that screen's first paint.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadWhenIdle implements PreloadingStrategy {
   private readonly ready = new ReplaySubject<void>(1);
+  private readonly doc = inject(DOCUMENT);
 
   constructor() {
     inject(Router)
@@ -24,7 +27,7 @@ export class PreloadWhenIdle implements PreloadingStrategy {
         filter((event) => !event.urlAfterRedirects.startsWith(START_SCREEN)),
         take(1),
       )
-      .subscribe(() => whenIdle(() => this.ready.next()));
+      .subscribe(() => whenShown(this.doc, () => whenIdle(() => this.ready.next())));
   }
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
@@ -33,6 +36,18 @@ export class PreloadWhenIdle implements PreloadingStrategy {
       mergeMap(() => load()),
     );
   }
+}
+
+/** Runs `work` once a screen's way in has ended (the kit's did-enter), or after the cap. */
+function whenShown(doc: Document, work: () => void): void {
+  const go = (): void => {
+    doc.removeEventListener('ionViewDidEnter', go, true);
+    clearTimeout(timer);
+    work();
+  };
+  // The kit sends a screen's lifecycle events without bubbling: they are caught on their way down.
+  doc.addEventListener('ionViewDidEnter', go, true);
+  const timer = setTimeout(go, SHOWN_TIMEOUT_MS);
 }
 
 function whenIdle(work: () => void): void {

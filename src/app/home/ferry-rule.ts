@@ -10,7 +10,7 @@ const g = new global();
  * position, or the first one placed while no own position is known. Null when
  * no ferry can be placed: the map then falls back to government buses.
  */
-export function nearestFerry(own: L.LatLng | null, records: readonly VehicleRecord[]): L.LatLng | null {
+export function nearestFerry(own: L.LatLngLiteral | null, records: readonly VehicleRecord[]): L.LatLng | null {
   let best: { at: L.LatLng; metres: number } | null = null;
   for (const record of records) {
     const at = vehicleLatLng(record.lastLocation);

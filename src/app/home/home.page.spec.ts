@@ -16,13 +16,17 @@ import {
   FakePositionService,
   FakeShareService,
   FakeSplashScreenService,
+  type Deferred,
   deferred,
   positionFix,
   provideFakePlatformServices,
 } from '../services/platform/testing';
 import type { RouteRecord, VehicleRecord } from '../services/records';
 import { SharedDataService } from '../shared-data.service';
+import { LIVE_NOT_FETCHED_TEXT } from '../shared/fetch-failure/fetch-failure';
 import { APP_SHARE_TEXT, DRAG_REFRESH_METRES, HomePage, NO_FERRY_TOAST } from './home.page';
+import * as homeMap from './home-map';
+import { HOME_MAP_IMPORT, HomeMapLoader } from './home-map-loader';
 import { ReferenceSync } from './reference-sync';
 import { MemoryStore } from '../services/testing';
 
@@ -69,7 +73,11 @@ interface Harness {
   router: { url: string; events: Subject<unknown> };
 }
 
-function setup(platforms: string[] = ['desktop'], stored: Record<string, unknown> = {}): Harness {
+/**
+ * `mapImport` fetches the map code as the app would, to test what happens while it is on
+ * its way; without it the code is in from the start.
+ */
+function setup(platforms: string[] = ['desktop'], stored: Record<string, unknown> = {}, mapImport?: () => Promise<typeof homeMap>): Harness {
   vi.useFakeTimers();
   const router = { url: '/home', events: new Subject<unknown>() };
   const store = new MemoryStore();
@@ -85,6 +93,7 @@ function setup(platforms: string[] = ['desktop'], stored: Record<string, unknown
       provideFakePlatformServices(),
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: ReferenceSync, useValue: { lastRoueUpdate: syncRuns } },
+      { provide: HOME_MAP_IMPORT, useValue: mapImport ?? (() => Promise.resolve(homeMap)) },
       { provide: Router, useValue: router },
       { provide: MenuController, useValue: { toggle: vi.fn().mockResolvedValue(true), get: vi.fn().mockResolvedValue(undefined) } },
       {
@@ -103,6 +112,7 @@ function setup(platforms: string[] = ['desktop'], stored: Record<string, unknown
     ],
   });
   TestBed.inject(FakePlatformInfoService).names = platforms;
+  if (!mapImport) TestBed.inject(HomeMapLoader).kit = homeMap;
   const fixture = TestBed.createComponent(HomePage);
   const host = fixture.nativeElement as HTMLElement;
   document.body.appendChild(host);
@@ -377,7 +387,7 @@ describe('HomePage refresh', () => {
     await t.wait(0);
     t.answer(older, [bus('OLD1'), bus('OLD2')], 999);
     await t.wait(0);
-    expect(t.page.markers.busmarkerArray.map((m) => m.vehicleData.vehicleNo)).toEqual(['NEW']);
+    expect(t.page.markers!.busmarkerArray.map((m) => m.vehicleData.vehicleNo)).toEqual(['NEW']);
     expect(t.http.match((r) => r.url.startsWith(ALERT_URL))).toHaveLength(1);
   });
 
@@ -387,7 +397,7 @@ describe('HomePage refresh', () => {
     await t.wait(10000);
     t.vehicleRequests()[0].flush('down', { status: 503, statusText: 'Unavailable' });
     await t.wait(0);
-    expect(t.page.markers.busmarkerArray).toHaveLength(1);
+    expect(t.page.markers!.busmarkerArray).toHaveLength(1);
     await t.wait(10000);
     expect(t.vehicleRequests()).toHaveLength(1);
   });
@@ -398,7 +408,7 @@ describe('HomePage refresh', () => {
     t.page.ionViewWillLeave();
     t.answer(request, [bus('A')]);
     await t.wait(0);
-    expect(t.page.markers.busmarkerArray).toEqual([]);
+    expect(t.page.markers!.busmarkerArray).toEqual([]);
   });
 });
 
@@ -418,7 +428,7 @@ describe('HomePage ferries', () => {
     t.shared.setCurrent_lat('52.0');
     t.shared.setCurrent_lng('5.1214');
     await ferryReply(t, [ferry('FAR', 52.5), ferry('NEAR', 52.01), ferry('NORTH', 53)]);
-    expect(t.page.markers.FerrymarkerArray).toHaveLength(3);
+    expect(t.page.markers!.FerrymarkerArray).toHaveLength(3);
     await t.wait(500);
     expect(t.page.map!.getZoom()).toBe(17);
     expect(t.page.map!.getCenter()).toEqual(L.latLng(52.01, 5.1214));
@@ -512,7 +522,7 @@ describe('HomePage selection', () => {
     // The kit's footer holds on to nodes that were put straight into it and removed, so the panel and the modes swap inside one box that stays.
     const footerBox = () => Array.from(t.host.querySelector('ion-footer')!.children);
     const [box] = footerBox();
-    const [, b] = t.page.markers.busmarkerArray;
+    const [, b] = t.page.markers!.busmarkerArray;
     b.getElement()!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await t.wait(1);
     expect((b.options.icon as L.DivIcon).options.className).toBe('bus_purple bus_purple_E');
@@ -539,7 +549,7 @@ describe('HomePage selection', () => {
   it('tapping A then B gives every marker of A its normal look back', async () => {
     const t = setup(['desktop'], { AllRoutes: routes });
     await withBuses(t, [bus('A', { crowd: 'H' }), bus('B')]);
-    const [a, b] = t.page.markers.busmarkerArray;
+    const [a, b] = t.page.markers!.busmarkerArray;
     await t.page.MarkerClick(a);
     await t.page.MarkerClick(b);
     expect([a, b].map((m) => (m.options.icon as L.DivIcon).options.className)).toEqual(['bus_red bus_red_E', 'bus_purple bus_purple_E']);
@@ -549,7 +559,7 @@ describe('HomePage selection', () => {
   it.each(['NOTFOUND', ''])('a bus with code %o shows "!" and a tap on it closes the panel', async (routeCode) => {
     const t = setup(['desktop'], { AllRoutes: routes });
     await withBuses(t, [bus('A'), bus('X', { routeCode })]);
-    const [a, x] = t.page.markers.busmarkerArray;
+    const [a, x] = t.page.markers!.busmarkerArray;
     await t.page.MarkerClick(a);
     expect(x.getElement()!.textContent).toBe('!');
     await t.page.MarkerClick(x);
@@ -561,7 +571,7 @@ describe('HomePage selection', () => {
   it('with no route list stored a tap still opens the panel with the code and no stops', async () => {
     const t = setup();
     await withBuses(t, [bus('A', { routeCode: '77' })]);
-    await t.page.MarkerClick(t.page.markers.busmarkerArray[0]);
+    await t.page.MarkerClick(t.page.markers!.busmarkerArray[0]);
     await t.wait(1);
     expect(t.host.querySelector('app-selected-vehicle-panel')?.textContent).toContain('77');
     expect(Array.from(t.host.querySelectorAll('.panel-route .footerstopspan')).map((line) => line.textContent)).toEqual(['', '', '']);
@@ -574,7 +584,7 @@ describe('HomePage selection', () => {
       await withBuses(t, [bus('A'), bus('B')]);
       const read = deferred<unknown>();
       vi.spyOn(t.page['db'], 'GetStorageValue').mockReturnValueOnce(read.promise as Promise<null>);
-      const [a, b] = t.page.markers.busmarkerArray;
+      const [a, b] = t.page.markers!.busmarkerArray;
       const tap = t.page.MarkerClick(a);
       if (late === 'a redraw without the marker') {
         await t.wait(10000);
@@ -589,7 +599,7 @@ describe('HomePage selection', () => {
       await tap;
       await t.wait(1);
       expect(t.shared.getSelectedVehicleNo()).toBe(late === 'a later tap' ? 'B' : '');
-      expect(t.page.markers.all().filter((m) => (m.options.icon as L.DivIcon).options.className?.startsWith('bus_purple'))).toEqual(
+      expect(t.page.markers!.all().filter((m) => (m.options.icon as L.DivIcon).options.className?.startsWith('bus_purple'))).toEqual(
         late === 'a later tap' ? [b] : [],
       );
     },
@@ -598,12 +608,12 @@ describe('HomePage selection', () => {
   it('the next refresh keeps the selection while the vehicle is in the reply, and drops it when not', async () => {
     const t = setup(['desktop'], { AllRoutes: routes });
     await withBuses(t, [bus('A'), bus('B')]);
-    await t.page.MarkerClick(t.page.markers.busmarkerArray[0]);
+    await t.page.MarkerClick(t.page.markers!.busmarkerArray[0]);
     const fly = vi.spyOn(t.page.map!, 'flyTo');
     await t.wait(10000);
     t.answer(t.vehicleRequests()[0], [bus('B'), bus('A', { lastLocation: { latitude: 52.2, longitude: 5.3 } }), bus('A')]);
     await t.wait(0);
-    const classes = t.page.markers.busmarkerArray.map((m) => (m.options.icon as L.DivIcon).options.className);
+    const classes = t.page.markers!.busmarkerArray.map((m) => (m.options.icon as L.DivIcon).options.className);
     expect(classes).toEqual(['bus_green bus_green_E', 'bus_purple bus_purple_E', 'bus_purple bus_purple_E']);
     expect(fly).toHaveBeenCalledWith(L.latLng(52.2, 5.3), t.page.map!.getZoom());
     expect(t.shared.getSelectedVehicleNo()).toBe('A');
@@ -618,7 +628,7 @@ describe('HomePage selection', () => {
   it('"Route Info" and "Timing" hand the vehicle over and keep the map for the return', async () => {
     const t = setup(['desktop'], { AllRoutes: routes });
     await withBuses(t, [bus('A')]);
-    await t.page.MarkerClick(t.page.markers.busmarkerArray[0]);
+    await t.page.MarkerClick(t.page.markers!.busmarkerArray[0]);
     t.page['showRouteBusses']();
     expect([t.shared.getisHomeToOtherFlag(), t.shared.getLastPage(), t.shared.getBusNo(), t.shared.getRouteCode()]).toEqual([
       true,
@@ -683,5 +693,117 @@ describe('HomePage actions', () => {
     expect(t.page.isUserDragMap).toBe(false);
     expect(t.page.map!.getCenter()).toEqual(L.latLng(52.11, 5.12));
     expect(t.page.currentmarker?.getLatLng()).toEqual(L.latLng(52.11, 5.12));
+  });
+});
+
+describe('HomePage while its map code is on its way', () => {
+  /** A fetch of the map code that ends when the test says; each call is one fetch. */
+  function slowMapCode() {
+    const fetches: Deferred<typeof homeMap>[] = [];
+    const load = () => {
+      const fetch = deferred<typeof homeMap>();
+      fetches.push(fetch);
+      return fetch.promise;
+    };
+    return { fetches, load };
+  }
+
+  /** Entered and shown, the frames of the way in drawn: the map code has been asked for. */
+  async function shownWaitingForMapCode(handOver = false) {
+    const code = slowMapCode();
+    const t = setup(['desktop'], {}, code.load);
+    if (handOver) t.shared.setisHomeToOtherFlag(true);
+    t.page.ionViewWillEnter();
+    t.page.ionViewDidEnter();
+    await t.wait(50);
+    return { t, code };
+  }
+
+  it('paints the header, footer and safety notice first, then builds one map and refreshes 1 s later', async () => {
+    const code = slowMapCode();
+    const t = setup(['desktop'], {}, code.load);
+    t.page.ionViewWillEnter();
+    await t.wait(0);
+    expect(t.host.querySelector('ion-title')?.textContent).toBe('Zembarolin');
+    expect(t.host.querySelector('.safety-drawer img')?.getAttribute('src')).toBe('assets/img/corona.jpeg');
+    expect(t.page.map).toBeUndefined();
+    // Fetched once the screen is shown, not while its first paint is under way.
+    expect(code.fetches).toHaveLength(0);
+    t.page.ionViewDidEnter();
+    // The fetch starts once the frames of the way in are drawn.
+    await t.wait(50);
+    expect(code.fetches).toHaveLength(1);
+    // Taps before the map: no error, and nothing is asked of the server without a map.
+    t.page['SetBusTypeGovtPrivate']('PRIVATE');
+    t.page.locateCurrentPoint(1);
+    t.page.clickOnMap();
+    await t.wait(3000);
+    expect(t.vehicleRequests()).toHaveLength(0);
+    code.fetches[0].resolve(homeMap);
+    await t.wait(0);
+    expect(t.page.map).toBeDefined();
+    expect(t.host.querySelector('.safety-drawer')).not.toBeNull();
+    await t.wait(1000);
+    const [first] = t.vehicleRequests();
+    // The mode chosen before the map holds for its first refresh.
+    expect(first.request.body).toMatchObject({ vehicleType: 'BUS', dataSources: [...g.Private_Bus_DataSource] });
+    t.answer(first, [bus('A')]);
+    await t.wait(0);
+    expect(t.page.markers!.busmarkerArray).toHaveLength(1);
+    expect(code.fetches).toHaveLength(1);
+  });
+
+  it('an entry that sees the hand-over flag twice builds its map once and keeps the notice', async () => {
+    const { t, code } = await shownWaitingForMapCode(true);
+    code.fetches[0].resolve(homeMap);
+    await t.wait(0);
+    const built = t.page.map;
+    expect(built).toBeDefined();
+    await t.wait(1000);
+    expect(t.page.map).toBe(built);
+    expect(t.host.querySelector('.safety-drawer')).not.toBeNull();
+    expect(t.vehicleRequests()).toHaveLength(1);
+  });
+
+  it('leaving before the code comes builds nothing; the next entry builds the map at once', async () => {
+    const { t, code } = await shownWaitingForMapCode();
+    t.page.ionViewWillLeave();
+    code.fetches[0].resolve(homeMap);
+    await t.wait(30000);
+    expect(t.page.map).toBeUndefined();
+    expect(t.vehicleRequests()).toHaveLength(0);
+    t.page.ionViewWillEnter();
+    expect(t.page.map).toBeDefined();
+    await t.wait(1000);
+    expect(t.vehicleRequests()).toHaveLength(1);
+    expect(code.fetches).toHaveLength(1);
+  });
+
+  it('a failed fetch is asked again at each refresh tick, said after two, and the map comes with the first good one', async () => {
+    const { t, code } = await shownWaitingForMapCode();
+    code.fetches[0].reject(new Error('offline'));
+    await t.wait(0);
+    expect(t.toasts).toEqual([]);
+    await t.wait(10000);
+    expect(code.fetches).toHaveLength(2);
+    code.fetches[1].reject(new Error('offline'));
+    await t.wait(0);
+    expect(t.toasts).toEqual([LIVE_NOT_FETCHED_TEXT]);
+    await t.wait(10000);
+    code.fetches[2].resolve(homeMap);
+    await t.wait(0);
+    expect(t.page.map).toBeDefined();
+    await t.wait(1000);
+    expect(t.vehicleRequests()).toHaveLength(1);
+    expect(code.fetches).toHaveLength(3);
+  });
+
+  it('a screen closed before the code comes builds nothing', async () => {
+    const { t, code } = await shownWaitingForMapCode();
+    t.fixture.destroy();
+    code.fetches[0].resolve(homeMap);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(t.page.map).toBeUndefined();
+    expect(t.vehicleRequests()).toHaveLength(0);
   });
 });

@@ -14,7 +14,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { locate, menu, notificationsOutline } from 'ionicons/icons';
-import * as L from 'leaflet';
+import type * as L from 'leaflet';
 import { FavouriteListOpener } from '../favouritelist/favourite-list-opener';
 import { global } from '../helper/global';
 import { ApiRequestService } from '../services/api-request.service';
@@ -32,20 +32,13 @@ import { TextSharingService } from '../services/text-sharing.service';
 import { ToastService } from '../services/toast.service';
 import { MapMode, SharedDataService } from '../shared-data.service';
 import { RefreshFailureNotice } from '../shared/fetch-failure/fetch-failure';
-import { createMapView, refreshMapSize, tearDownMap } from '../shared/map-look';
 import { ScreenVisit } from '../shared/screen-visit';
-import { placeOwnPositionMarker } from '../shared/own-position-marker';
 import { PanelMode } from '../shared/selected-vehicle-panel/panel-picture';
 import { HOME_PANEL, PanelVehicle, SelectedVehiclePanel, panelVehicleOf } from '../shared/selected-vehicle-panel/selected-vehicle-panel';
 import { SelectedVehicleActions } from '../shared/selected-vehicle-panel/selected-vehicle-actions';
-import {
-  VehicleMarker,
-  VehicleMarkerSet,
-  isSelectableRouteCode,
-  vehicleLatLng,
-} from '../shared/vehicle-markers';
+import type { VehicleMarker, VehicleMarkerSet } from '../shared/vehicle-markers';
 import { AlertCountCheck } from './alert-count';
-import { nearestFerry } from './ferry-rule';
+import { HomeMapKit, HomeMapLoader, afterPaint } from './home-map-loader';
 import { OwnPositionFeed } from './own-position';
 import { ReferenceSync } from './reference-sync';
 import { safetyNoticeText } from './safety-notice';
@@ -111,6 +104,7 @@ export class HomePage implements OnDestroy {
   private readonly positions = inject(PositionService);
   private readonly ownPositionFeed = inject(OwnPositionFeed);
   private readonly shareSheet = inject(TextSharingService);
+  private readonly mapCode = inject(HomeMapLoader);
   private readonly g = new global();
 
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('mapHost');
@@ -127,7 +121,8 @@ export class HomePage implements OnDestroy {
   isUserDragMap = false;
   dragStarted = false;
   private dragStartCentre: L.LatLng | undefined;
-  readonly markers: VehicleMarkerSet;
+  /** Made with the first map, once the map code is in. */
+  markers: VehicleMarkerSet | undefined;
 
   // Refresh
   timersubscription: ReturnType<typeof setInterval> | undefined;
@@ -207,6 +202,16 @@ export class HomePage implements OnDestroy {
   protected readonly panelMode = signal<PanelMode>('GOVT');
   protected readonly panelProfile = HOME_PANEL;
 
+  /**
+   * Settled once the screen is first shown, its way in done. The map code is fetched only
+   * once that has been drawn, so it never shares the link and the main thread with the
+   * screen's first paint.
+   */
+  private markShown: () => void = () => undefined;
+  private readonly shown = new Promise<void>((resolve) => (this.markShown = resolve));
+  /** The entry that waits for the map code, if one does, and the last entry whose fetch of it failed. */
+  private mapCodeWait: number | undefined;
+  private mapCodeFailed: number | undefined;
   /** Counts marker taps, so a tap whose stored-route read ends late can tell a newer one came. */
   private tapNo = 0;
   private readonly stopListening: () => void;
@@ -223,17 +228,6 @@ export class HomePage implements OnDestroy {
 
   constructor() {
     addIcons({ menu, notificationsOutline, locate });
-    this.markers = new VehicleMarkerSet(null, {
-      drawTrams: false,
-      flyOnSelect: true,
-      tabStops: false,
-      drawSelected: (data) => {
-        const selected = this.shared.getSelectedVehicleNo();
-        return typeof selected === 'string' && selected !== '' && data.vehicleNo === selected;
-      },
-      onRemember: (marker) => this.shared.setGlobalClickedBusMarker(marker),
-      onTap: (marker) => void this.MarkerClick(marker),
-    });
     // The watch redraws the marker only while the screen is shown.
     this.stopListening = this.ownPositionFeed.listen(() => {
       if (this.visit.active) this.drawOwnMarker();
@@ -245,7 +239,8 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    refreshMapSize(this.map);
+    this.markShown();
+    if (this.map) this.mapCode.kit?.refreshMapSize(this.map);
   }
 
   ionViewWillLeave(): void {
@@ -255,8 +250,8 @@ export class HomePage implements OnDestroy {
   ngOnDestroy(): void {
     this.visit.leave();
     this.stopListening();
-    this.markers.detach();
-    tearDownMap(this.map);
+    this.markers?.detach();
+    if (this.map) this.mapCode.kit?.tearDownMap(this.map);
     this.map = undefined;
   }
 
@@ -333,9 +328,56 @@ export class HomePage implements OnDestroy {
     // The hand-over flag keeps the map there is; a screen without one (a new
     // home screen after a menu jump) builds its own and runs the first refresh.
     const keep = this.shared.getisHomeToOtherFlag() && this.map !== undefined;
-    if (!keep) {
-      this.buildMap();
+    if (this.mapCodeWait === this.visit.mark) {
+      // This entry's map is on its way; its build runs the first refresh.
+    } else if (keep) {
+      this.firstRefresh(true);
+    } else {
+      this.safetyNotice();
+      this.buildWithMapCode();
     }
+    // Cleared even when the screen is left within the second: a flag left set
+    // would keep the old map on the next return, without its first refresh.
+    setTimeout(() => this.shared.setisHomeToOtherFlag(false), 1010);
+    this.startRefreshTimer();
+  }
+
+  /**
+   * Builds the map and runs the first refresh: at once when the map code is in, else once
+   * it has come, unless this entry is over by then. A failed fetch is said as a failed
+   * refresh; the next refresh tick asks again.
+   */
+  private buildWithMapCode(): void {
+    const kit = this.mapCode.kit;
+    if (kit) {
+      this.buildMap(kit);
+      this.firstRefresh(false);
+      return;
+    }
+    const entry = this.visit.mark;
+    this.mapCodeWait = entry;
+    const settled = (): boolean => {
+      if (this.mapCodeWait === entry) this.mapCodeWait = undefined;
+      return this.isCurrent(entry);
+    };
+    this.shown
+      .then(() => afterPaint())
+      .then(() => this.mapCode.load())
+      .then(
+      (loaded) => {
+        if (!settled()) return;
+        this.buildMap(loaded);
+        this.firstRefresh(false);
+      },
+      () => {
+        if (!settled()) return;
+        this.mapCodeFailed = entry;
+        this.refreshFailures.failed();
+      },
+    );
+  }
+
+  private firstRefresh(keep: boolean): void {
     if (!this.shared.getHomePageLoad()) {
       this.shared.setHomePageLoad(true);
       this.later(1000, () => {
@@ -344,28 +386,47 @@ export class HomePage implements OnDestroy {
         this.reloadMap();
       });
     }
-    // Cleared even when the screen is left within the second: a flag left set
-    // would keep the old map on the next return, without its first refresh.
-    setTimeout(() => this.shared.setisHomeToOtherFlag(false), 1010);
-    this.startRefreshTimer();
   }
 
-  private buildMap(): void {
+  /** Shown once per app start, with the screen's first paint: the map is not waited for. */
+  private safetyNotice(): void {
+    if (!this.shared.getSafetyAlertShown()) {
+      this.showSafetyAlert.set(true);
+      this.showSafetyimg.set(SAFETY_PICTURE);
+      this.shared.setSafetyAlertShown(true);
+    } else {
+      this.showSafetyAlert.set(false);
+      this.showSafetyimg.set('');
+    }
+  }
+
+  private buildMap(kit: HomeMapKit): void {
     if (this.map) {
-      this.markers.detach();
-      tearDownMap(this.map);
+      this.markers?.detach();
+      kit.tearDownMap(this.map);
       this.currentmarker = undefined;
     }
+    const markers = (this.markers ??= new kit.VehicleMarkerSet(null, {
+      drawTrams: false,
+      flyOnSelect: true,
+      tabStops: false,
+      drawSelected: (data) => {
+        const selected = this.shared.getSelectedVehicleNo();
+        return typeof selected === 'string' && selected !== '' && data.vehicleNo === selected;
+      },
+      onRemember: (marker) => this.shared.setGlobalClickedBusMarker(marker),
+      onTap: (marker) => void this.MarkerClick(marker),
+    }));
     const own = this.ownPositionFeed.current();
-    const centre = own ?? L.latLng(Number(this.g.Default_Lat), Number(this.g.Default_Lng));
-    const map = createMapView(this.mapHost().nativeElement, {
+    const centre = own ?? kit.latLng(Number(this.g.Default_Lat), Number(this.g.Default_Lng));
+    const map = kit.createMapView(this.mapHost().nativeElement, {
       center: centre,
       zoom: HOME_ZOOM,
       minZoom: HOME_ZOOM,
       maxZoom: HOME_MAX_ZOOM,
     });
     this.map = map;
-    this.markers.detach(map);
+    markers.detach(map);
     this.positions
       .getCurrentPosition({ maximumAge: 60000 })
       .then((fix) => {
@@ -388,15 +449,6 @@ export class HomePage implements OnDestroy {
       this.dragStarted = false;
     });
     map.on('click', () => this.clickOnMap());
-
-    if (!this.shared.getSafetyAlertShown()) {
-      this.showSafetyAlert.set(true);
-      this.showSafetyimg.set(SAFETY_PICTURE);
-      this.shared.setSafetyAlertShown(true);
-    } else {
-      this.showSafetyAlert.set(false);
-      this.showSafetyimg.set('');
-    }
     this.isScreenLoad = true;
     this.showfooterimg(true, 900);
   }
@@ -449,9 +501,10 @@ export class HomePage implements OnDestroy {
   }
 
   /** Draws the own-position marker at the known position; returns that position. */
-  private drawOwnMarker(): L.LatLng | null {
+  private drawOwnMarker(): L.LatLngLiteral | null {
     const own = this.ownPositionFeed.current();
-    if (own && this.map) this.currentmarker = placeOwnPositionMarker(this.map, own, this.currentmarker);
+    const kit = this.mapCode.kit;
+    if (own && this.map && kit) this.currentmarker = kit.placeOwnPositionMarker(this.map, own, this.currentmarker);
     return own;
   }
 
@@ -460,7 +513,7 @@ export class HomePage implements OnDestroy {
   // -------------------------------------------------------------------------
 
   protected SetBusTypeGovtPrivate(mode: MapMode): void {
-    this.markers.removeAll();
+    this.markers?.removeAll();
     this.msgShown = false;
     this.customZoomChanged = false;
     this.isGovtSelected.set(mode === 'GOVT');
@@ -516,7 +569,11 @@ export class HomePage implements OnDestroy {
 
   reloadMap(): void {
     const map = this.map;
-    if (!map) return;
+    if (!map) {
+      // The map code could not be fetched on this entry: each tick asks again.
+      if (this.visit.active && this.mapCodeFailed === this.visit.mark && this.mapCodeWait === undefined) this.buildWithMapCode();
+      return;
+    }
     let body: VehicleQuery & { requestId: string };
     if (this.isGovtSelected()) body = govtBusQuery(map.getBounds());
     else if (this.isGovtFerrySelected()) body = ferryQuery();
@@ -532,28 +589,29 @@ export class HomePage implements OnDestroy {
   }
 
   private onVehicles(reply: DecodedVehicles): void {
-    const map = this.map;
-    if (!this.visit.active || !map || reply.requestId !== this.lastPayLoad?.requestId) return;
+    const { map, markers } = this;
+    const kit = this.mapCode.kit;
+    if (!this.visit.active || !map || !markers || !kit || reply.requestId !== this.lastPayLoad?.requestId) return;
     this.refreshFailures.succeeded();
     const ferry = this.shared.getvtype() === 'FERRY';
     // Measured before the markers change, so reading the size costs no layout of them.
     if (!ferry) map.invalidateSize({ animate: true });
-    this.markers.draw(reply.data);
+    markers.draw(reply.data);
     const selectedNo = this.shared.getSelectedVehicleNo();
     const selected = this.hasSelection() ? reply.data.find((record) => record.vehicleNo === selectedNo) : undefined;
     if (!selected) this.locateCurrentPoint(2);
-    if (this.markers.ClickedBusMarker && !this.markers.isDeSelect) {
-      this.markers.SelectedBusMarker(this.markers.ClickedBusMarker, 1);
+    if (markers.ClickedBusMarker && !markers.isDeSelect) {
+      markers.SelectedBusMarker(markers.ClickedBusMarker, 1);
     }
-    if (ferry) this.ferryRules(reply);
-    const target = selected ? vehicleLatLng(selected.lastLocation) : null;
+    if (ferry) this.ferryRules(reply, kit);
+    const target = selected ? kit.vehicleLatLng(selected.lastLocation) : null;
     if (target) map.flyTo(target, map.getZoom());
     else this.clickOnMap();
     void this.getNotificationCount(reply.lastNotificationMsgUpdateTimestamp);
   }
 
-  private ferryRules(reply: DecodedVehicles): void {
-    const nearest = nearestFerry(this.ownPositionFeed.current(), reply.data);
+  private ferryRules(reply: DecodedVehicles, kit: HomeMapKit): void {
+    const nearest = kit.nearestFerry(this.ownPositionFeed.current(), reply.data);
     if (nearest) {
       if (!this.customZoomChanged) {
         this.customZoomChanged = true;
@@ -590,18 +648,21 @@ export class HomePage implements OnDestroy {
   }
 
   async MarkerClick(marker: VehicleMarker): Promise<void> {
+    const { markers } = this;
+    const kit = this.mapCode.kit;
+    if (!markers || !kit) return;
     const entry = this.visit.mark;
     const tap = ++this.tapNo;
-    this.markers.isDeSelect = false;
+    markers.isDeSelect = false;
     const data = marker.vehicleData;
-    if (!isSelectableRouteCode(data.routeCode)) {
+    if (!kit.isSelectableRouteCode(data.routeCode)) {
       this.clickOnMap();
       return;
     }
     const code = data.routeCode;
     const previous = this.shared.getGlobalClickedBusMarker();
     if (data.vehicleNo !== this.shared.getSelectedVehicleNo() && previous) {
-      this.markers.DeSelectGlobalClickedBusMarker(previous as VehicleMarker, data.type);
+      markers.DeSelectGlobalClickedBusMarker(previous as VehicleMarker, data.type);
     }
     let routes: RouteRecord[];
     try {
@@ -622,7 +683,7 @@ export class HomePage implements OnDestroy {
     this.panelVehicle.set(vehicle);
     this.showRouteDtls.set(true);
     this.showfooterimg(false, 1);
-    this.markers.SelectedBusMarker(marker, 0);
+    markers.SelectedBusMarker(marker, 0);
   }
 
   /** "Route Info": the route map with this vehicle's route; the map stays as it is for the return. */
@@ -657,6 +718,6 @@ export class HomePage implements OnDestroy {
     this.shared.setGlobalClickedBusMarker('');
     this.showRouteDtls.set(false);
     this.showfooterimg(true, 100);
-    this.markers.DeSelectBusMarker(0);
+    this.markers?.DeSelectBusMarker(0);
   }
 }

@@ -6,7 +6,7 @@ import { Injectable, inject } from '@angular/core';
 import type * as L from 'leaflet';
 import { PositionFix, PositionService } from '../services/platform/position.service';
 import { SharedDataService } from '../shared-data.service';
-import { vehicleLatLng } from '../shared/vehicle-markers';
+import { readNumber } from '../helper/read-number';
 
 @Injectable({ providedIn: 'root' })
 export class OwnPositionFeed {
@@ -29,11 +29,14 @@ export class OwnPositionFeed {
   }
 
   /** The own position kept in the shared state, or null while none is known. */
-  current(): L.LatLng | null {
+  current(): L.LatLngLiteral | null {
     const lat = this.shared.getCurrent_lat();
     const lng = this.shared.getCurrent_lng();
     if (lat === undefined || lat === null || lat === '' || lng === undefined || lng === null || lng === '') return null;
-    return vehicleLatLng({ latitude: Number(lat), longitude: Number(lng) });
+    // Plain numbers, not the map library's type: the home screen asks before its map code has loaded.
+    const latitude = readNumber(Number(lat));
+    const longitude = readNumber(Number(lng));
+    return latitude === null || longitude === null ? null : { lat: latitude, lng: longitude };
   }
 
   /** The one listener told of each watch fix; returns the way to stop listening. */

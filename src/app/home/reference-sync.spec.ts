@@ -249,6 +249,23 @@ describe('ReferenceSync', () => {
     expect(alerts.headers()).toEqual([DATA_FAILED_ALERT.header]);
   });
 
+  it.each<[string, unknown[], boolean]>([
+    ['no row', [], false],
+    ['only rows no screen can use', [{ stopName: 'Weir' }, null, 5, { stopId: 'S2', stopName: 'Dam', stopLat: 'x', stopLon: 5 }], false],
+    ['one usable row after unusable ones', [{ stopName: 'Weir' }, null, { stopId: 'S1', stopName: 'Mill', stopLat: '52.1', stopLon: 5.1 }], true],
+  ])('a stop list with %s is stored whole only when a row can be used', async (_label, sent, stored) => {
+    store.values.set('AllStoppages', stops);
+    const run = sync.lastRoueUpdate();
+    await reply(LAST_UPDATE_URL, appInfo());
+    await reply(ROUTES_URL, { status: 'SUCCESS', data: routes });
+    await reply(STOPS_URL, { status: 'SUCCESS', data: sent });
+    await run;
+    await vi.waitFor(() => expect(store.values.get('AllRoutes')).toEqual(routes));
+    if (stored) await vi.waitFor(() => expect(store.values.get('AllStoppages')).toEqual(sent));
+    else expect(store.values.get('AllStoppages')).toEqual(stops);
+    expect(alerts.headers()).toEqual(stored ? [] : [DATA_FAILED_ALERT.header]);
+  });
+
   it('prunes the stored route lists after a complete download', async () => {
     store.values.set('FavoriteRoutes', [{ routeShortName: '12' }, { routeShortName: 'GONE' }]);
     const run = sync.lastRoueUpdate();

@@ -83,6 +83,11 @@ export function storeFor(platformName: string | undefined): AppStore | null {
 // The sync
 // ---------------------------------------------------------------------------
 
+/** Lets the page draw and take input between two long steps. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export const MAINTENANCE_ALERT = {
   header: 'Notice',
   subHeader: 'Zembarolin Server is undergoing maintainance.',
@@ -165,10 +170,12 @@ export class ReferenceSync {
       // Stored as sent, further keys and all; readers skip the rows they cannot use.
       this.db.SetStorageValue(g.StorageKey.ALLROUTES, routes.sent);
       const stops = await firstValueFrom(this.api.getAllStoppages());
-      if (stops.status !== 'SUCCESS' || stops.data.length === 0) {
+      if (stops.status !== 'SUCCESS' || !stops.usable) {
         void this.showInitialDataAlert();
         return;
       }
+      // Copying the whole list into the store takes as long again as reading it: a task of its own.
+      await nextTask();
       this.db.SetStorageValue(g.StorageKey.ALLSTOPPAGES, stops.sent);
       if (serverTime !== null) this.db.SetStorageValue(g.StorageKey.LASTUPDATE, serverTime);
       void this.db.pruneRouteLists(routes.data).catch(() => undefined);

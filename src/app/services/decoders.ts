@@ -40,7 +40,8 @@ export type Assured<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: NonNullab
 export type DecodedAppInfo = Assured<AppInfo, 'status'>;
 /** `data` holds the usable rows; `sent` the list exactly as the server sent it, which is what gets stored. */
 export type DecodedAllRoutes = Assured<AllRoutesReply, 'status' | 'data'> & { sent: readonly unknown[] };
-export type DecodedAllStops = Assured<AllStopsReply, 'status' | 'data'> & { sent: readonly unknown[] };
+/** `usable`: at least one row can be used; `data` is read only when asked. */
+export type DecodedAllStops = Assured<AllStopsReply, 'status' | 'data'> & { sent: readonly unknown[]; usable: boolean };
 /** `trips` is the list as sent, read only after "SUCCESS". */
 export type DecodedTripPlans = Omit<Assured<TripPlanReply, 'message'>, 'trips'> & { trips: readonly unknown[] };
 export type DecodedAlertCount = Assured<AlertCountReply, 'updatedNotificationMessageCount'>;
@@ -222,7 +223,18 @@ export const decodeAllRoutes: Decoder<DecodedAllRoutes> = (json) => {
 
 export const decodeAllStops: Decoder<DecodedAllStops> = (json) => {
   const reply = replyObject(json);
-  return { status: textOr(reply['status'], ''), data: rows(reply['data'], decodeStopRecord), sent: sentList(reply['data']) };
+  const sent = sentList(reply['data']);
+  let data: StopRecord[] | undefined;
+  return {
+    status: textOr(reply['status'], ''),
+    // The sync stores the list as sent and needs only to know that a row can be used:
+    // reading all 15,000 rows in the reply's task would block the first screen.
+    get data() {
+      return (data ??= rows(sent, decodeStopRecord));
+    },
+    usable: sent.some((row) => decodeStopRecord(row) !== undefined),
+    sent,
+  };
 };
 
 function sentList(value: unknown): readonly unknown[] {

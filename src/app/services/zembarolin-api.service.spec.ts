@@ -112,6 +112,7 @@ describe('ZembarolinApiService', () => {
         { stopId: 5, stopName: 'Nowhere', stopLat: null, stopLon: 5 },
       ],
     });
+    expect(stops.usable).toBe(true);
     expect(stops.data).toEqual([{ stopId: 4, stopName: 'Mill', stopLat: '52.1', stopLon: 5.1, zone: 'A' }]);
     expect(stops.sent).toHaveLength(2);
   });

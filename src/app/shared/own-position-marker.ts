@@ -8,7 +8,7 @@ const g = new global();
  * map is moved, not rebuilt, so its pulse keeps going across refreshes;
  * returns the marker now drawn.
  */
-export function placeOwnPositionMarker(map: L.Map, at: L.LatLng, drawn: L.Marker | undefined): L.Marker {
+export function placeOwnPositionMarker(map: L.Map, at: L.LatLngExpression, drawn: L.Marker | undefined): L.Marker {
   if (drawn && map.hasLayer(drawn)) {
     drawn.setLatLng(at);
     return drawn;
