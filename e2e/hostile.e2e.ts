@@ -600,6 +600,9 @@ test.describe('hostile replies', () => {
     };
     await openPlan();
     await playTables(page, planMap, planControls, errors, [{ label: 'routePath', ask: openPlan, cases: fewer }], goods);
+    // Home's refresh asked the same address for the buses around the user, often
+    // one or none: the table plays the plan map's own reply, of its routes' buses.
+    goods.delete('vehicles');
     // The first vehicles reply follows the path's: a tick before it would race it.
     const firstVehicles = page.waitForResponse((r) => asks('vehicles')(r.request()));
     await openPlan();
