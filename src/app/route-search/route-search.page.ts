@@ -25,7 +25,7 @@ import { ROUTE_LISTS, newestFirst, storedList } from '../services/stored-lists';
 import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { SharedDataService } from '../shared-data.service';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
-import { noticedText, typedText } from '../shared/search-bar';
+import { TypedTextDirective, noticedText } from '../shared/search-bar';
 import { SEARCH_HINT, SearchFields, isSearchable, matchRoutes, searchFields } from './route-filter';
 import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
@@ -55,6 +55,7 @@ interface RouteRow {
     IonLabel,
     IonText,
     ResultRowsDirective,
+    TypedTextDirective,
   ],
 })
 export class RouteSearchPage implements OnDestroy {
@@ -213,11 +214,11 @@ export class RouteSearchPage implements OnDestroy {
   }
 
   /** Each keystroke or deletion in the bar's own input field. */
-  protected onType(event: Event): void {
-    this.getItems(typedText(event));
+  protected readonly typed = (text: string): void => {
+    this.getItems(text);
     // Drawn within the keystroke's own task, so its frame only has to show them.
     this.results()?.show(this.resultLines());
-  }
+  };
 
   private clearSearchBar(): void {
     this.searchtext.set('');

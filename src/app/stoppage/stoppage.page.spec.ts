@@ -6,7 +6,7 @@ import type { StopRecord } from '../services/records';
 import { FakeBackButtonService, provideFakePlatformServices } from '../services/platform/testing';
 import { MemoryStore } from '../services/testing';
 import { SharedDataService } from '../shared-data.service';
-import { matchStops } from './stop-filter';
+import { StopSearchIndex, matchStops } from './stop-filter';
 import { StoppagePage } from './stoppage.page';
 
 const HINT = 'Please search for stop by typing stop name in above search box.';
@@ -47,6 +47,36 @@ describe('matchStops', () => {
   it('skips records without a text name instead of throwing', () => {
     expect(() => matchStops(stops, '42 ')).not.toThrow();
     expect(names('undefined')).toEqual([]);
+  });
+});
+
+describe('StopSearchIndex', () => {
+  const stops = [
+    stop('Central Station'),
+    stop('cen tral'),
+    stop('Cent'),
+    stop('Harbour Gate'),
+    { stopId: 9, stopLat: 1, stopLon: 2 } as unknown as StopRecord,
+    { stopId: 10, stopName: 42, stopLat: 1, stopLon: 2 } as unknown as StopRecord,
+    stop('Ce'),
+    stop('Cen Market'),
+    stop('CENTRAL'),
+  ];
+
+  // Typed in turn into one index: lengthening, shortening, clearing and a new start.
+  it.each([
+    ['typed on', ['cen', 'cent', 'centr', 'central']],
+    ['back and on again', ['central', 'cent', 'cen ', 'cen t']],
+    ['cleared in between', ['cent', 'ce', '', 'cent', 'centx', 'cen']],
+    ['a new start', ['har', 'cen', ' cen', 'cen  ']],
+  ])('finds what the plain filter finds, in its order: %s', (_label, texts) => {
+    const index = new StopSearchIndex(stops);
+    for (const text of texts) expect(index.match(text)).toEqual(matchStops(stops, text));
+  });
+
+  it('an empty list and names that are not texts find nothing and never throw', () => {
+    expect(new StopSearchIndex([]).match('cen')).toEqual([]);
+    expect(new StopSearchIndex(stops).match('42 ')).toEqual([]);
   });
 });
 
