@@ -199,6 +199,23 @@ describe('StoppagePage', () => {
     expect(t.text('.results .result-item')).toEqual(['Harbour Gate', 'Harbour Lane']);
   });
 
+  it('searches the stops as stored at each entry: a sync that replaced them is searched on the next', async () => {
+    const t = await entered({ AllStoppages: ALL });
+    t.page.getItems('harb');
+    await t.settle();
+    expect(t.text('.results .result-item')).toEqual(['Harbour Gate', 'Harbour Lane']);
+
+    store.values.set('AllStoppages', [stop('Harbour Quay'), stop('Market Square')]);
+    t.page.ionViewWillLeave();
+    await t.enter();
+    t.page.getItems('harb');
+    await t.settle();
+    expect(t.text('.results .result-item')).toEqual(['Harbour Quay']);
+    t.page.getItems('harbour g');
+    await t.settle();
+    expect(t.text('.results .result-item')).toEqual([]);
+  });
+
   it('before the first stop download nothing is loaded, no hint is set and nothing is found', async () => {
     const t = await entered({ LatestStoppageSearch: [ALL[0]] });
     t.page.getItems('Central');
