@@ -20,16 +20,19 @@ const stop = (name: string, more: Partial<StopRecord> = {}): StopRecord => ({
   ...more,
 });
 
+/** Names that start alike, with blanks and case mixed, and two records without a text name. */
+const SEARCHED = [
+  stop('Central Station'),
+  stop('cen tral'),
+  stop('Cent'),
+  stop('Harbour Gate'),
+  { stopId: 9, stopLat: 1, stopLon: 2 } as unknown as StopRecord,
+  { stopId: 10, stopName: 42, stopLat: 1, stopLon: 2 } as unknown as StopRecord,
+  stop('Cen Market'),
+];
+
 describe('matchStops', () => {
-  const stops = [
-    stop('Central Station'),
-    stop('cen tral'),
-    stop('Cent'),
-    stop('Harbour Gate'),
-    { stopId: 9, stopLat: 1, stopLon: 2 } as unknown as StopRecord,
-    { stopId: 10, stopName: 42, stopLat: 1, stopLon: 2 } as unknown as StopRecord,
-    stop('Cen Market'),
-  ];
+  const stops = SEARCHED;
   const names = (text: string) => matchStops(stops, text).map((s) => s.stopName);
 
   it.each([
@@ -51,17 +54,7 @@ describe('matchStops', () => {
 });
 
 describe('StopSearchIndex', () => {
-  const stops = [
-    stop('Central Station'),
-    stop('cen tral'),
-    stop('Cent'),
-    stop('Harbour Gate'),
-    { stopId: 9, stopLat: 1, stopLon: 2 } as unknown as StopRecord,
-    { stopId: 10, stopName: 42, stopLat: 1, stopLon: 2 } as unknown as StopRecord,
-    stop('Ce'),
-    stop('Cen Market'),
-    stop('CENTRAL'),
-  ];
+  const stops = [...SEARCHED, stop('Ce'), stop('CENTRAL')];
 
   // Typed in turn into one index: lengthening, shortening, clearing and a new start.
   it.each([
