@@ -6,7 +6,7 @@ import { screenAddress } from '../helper/screen-address';
 import { NightRouteEntry, NightServiceDataService } from '../services/night-service-data.service';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
 import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
-import { TypedTextDirective, noticedText } from '../shared/search-bar';
+import { noticedText, typedText } from '../shared/search-bar';
 import { filterNightRoutes } from './night-route-filter';
 import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
@@ -15,7 +15,7 @@ import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
   selector: 'app-night-service',
   templateUrl: './night-service.page.html',
   styleUrls: ['../shared/search-lists/search-lists.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, ResultRowsDirective, TypedTextDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonSearchbar, IonContent, IonList, ResultRowsDirective],
 })
 export class NightServicePage implements OnDestroy {
   private readonly data = inject(NightServiceDataService);
@@ -78,9 +78,9 @@ export class NightServicePage implements OnDestroy {
   }
 
   /** Each keystroke or deletion in the bar's own input field filters at once. */
-  protected readonly typed = (text: string): void => {
-    this.getItems(text);
+  protected onType(event: Event): void {
+    this.getItems(typedText(event));
     // Drawn within the keystroke's own task, so its frame only has to show them.
     this.results()?.show(this.resultRows());
-  };
+  }
 }

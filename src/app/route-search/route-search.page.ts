@@ -25,7 +25,7 @@ import { ROUTE_LISTS, newestFirst, storedList } from '../services/stored-lists';
 import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { SharedDataService } from '../shared-data.service';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
-import { TypedTextDirective, noticedText } from '../shared/search-bar';
+import { noticedText, typedText } from '../shared/search-bar';
 import { SEARCH_HINT, SearchFields, isSearchable, matchRoutes, searchFields } from './route-filter';
 import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
@@ -55,7 +55,6 @@ interface RouteRow {
     IonLabel,
     IonText,
     ResultRowsDirective,
-    TypedTextDirective,
   ],
 })
 export class RouteSearchPage implements OnDestroy {
@@ -214,11 +213,11 @@ export class RouteSearchPage implements OnDestroy {
   }
 
   /** Each keystroke or deletion in the bar's own input field. */
-  protected readonly typed = (text: string): void => {
-    this.getItems(text);
+  protected onType(event: Event): void {
+    this.getItems(typedText(event));
     // Drawn within the keystroke's own task, so its frame only has to show them.
     this.results()?.show(this.resultLines());
-  };
+  }
 
   private clearSearchBar(): void {
     this.searchtext.set('');
