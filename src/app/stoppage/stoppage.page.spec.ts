@@ -6,7 +6,7 @@ import type { StopRecord } from '../services/records';
 import { FakeBackButtonService, provideFakePlatformServices } from '../services/platform/testing';
 import { MemoryStore } from '../services/testing';
 import { SharedDataService } from '../shared-data.service';
-import { matchStops } from './stop-filter';
+import { StopSearchIndex, matchStops } from './stop-filter';
 import { StoppagePage } from './stoppage.page';
 
 const HINT = 'Please search for stop by typing stop name in above search box.';
@@ -20,16 +20,19 @@ const stop = (name: string, more: Partial<StopRecord> = {}): StopRecord => ({
   ...more,
 });
 
+/** Names that start alike, with blanks and case mixed, and two records without a text name. */
+const SEARCHED = [
+  stop('Central Station'),
+  stop('cen tral'),
+  stop('Cent'),
+  stop('Harbour Gate'),
+  { stopId: 9, stopLat: 1, stopLon: 2 } as unknown as StopRecord,
+  { stopId: 10, stopName: 42, stopLat: 1, stopLon: 2 } as unknown as StopRecord,
+  stop('Cen Market'),
+];
+
 describe('matchStops', () => {
-  const stops = [
-    stop('Central Station'),
-    stop('cen tral'),
-    stop('Cent'),
-    stop('Harbour Gate'),
-    { stopId: 9, stopLat: 1, stopLon: 2 } as unknown as StopRecord,
-    { stopId: 10, stopName: 42, stopLat: 1, stopLon: 2 } as unknown as StopRecord,
-    stop('Cen Market'),
-  ];
+  const stops = SEARCHED;
   const names = (text: string) => matchStops(stops, text).map((s) => s.stopName);
 
   it.each([
@@ -47,6 +50,26 @@ describe('matchStops', () => {
   it('skips records without a text name instead of throwing', () => {
     expect(() => matchStops(stops, '42 ')).not.toThrow();
     expect(names('undefined')).toEqual([]);
+  });
+});
+
+describe('StopSearchIndex', () => {
+  const stops = [...SEARCHED, stop('Ce'), stop('CENTRAL')];
+
+  // Typed in turn into one index: lengthening, shortening, clearing and a new start.
+  it.each([
+    ['typed on', ['cen', 'cent', 'centr', 'central']],
+    ['back and on again', ['central', 'cent', 'cen ', 'cen t']],
+    ['cleared in between', ['cent', 'ce', '', 'cent', 'centx', 'cen']],
+    ['a new start', ['har', 'cen', ' cen', 'cen  ']],
+  ])('finds what the plain filter finds, in its order: %s', (_label, texts) => {
+    const index = new StopSearchIndex(stops);
+    for (const text of texts) expect(index.match(text)).toEqual(matchStops(stops, text));
+  });
+
+  it('an empty list and names that are not texts find nothing and never throw', () => {
+    expect(new StopSearchIndex([]).match('cen')).toEqual([]);
+    expect(new StopSearchIndex(stops).match('42 ')).toEqual([]);
   });
 });
 
@@ -167,6 +190,23 @@ describe('StoppagePage', () => {
     expect(t.text('.results .result-item')).toEqual(['Harbour Gate', 'Harbour Lane']);
     await t.settle();
     expect(t.text('.results .result-item')).toEqual(['Harbour Gate', 'Harbour Lane']);
+  });
+
+  it('searches the stops as stored at each entry: a sync that replaced them is searched on the next', async () => {
+    const t = await entered({ AllStoppages: ALL });
+    t.page.getItems('harb');
+    await t.settle();
+    expect(t.text('.results .result-item')).toEqual(['Harbour Gate', 'Harbour Lane']);
+
+    store.values.set('AllStoppages', [stop('Harbour Quay'), stop('Market Square')]);
+    t.page.ionViewWillLeave();
+    await t.enter();
+    t.page.getItems('harb');
+    await t.settle();
+    expect(t.text('.results .result-item')).toEqual(['Harbour Quay']);
+    t.page.getItems('harbour g');
+    await t.settle();
+    expect(t.text('.results .result-item')).toEqual([]);
   });
 
   it('before the first stop download nothing is loaded, no hint is set and nothing is found', async () => {

@@ -23,11 +23,11 @@ import { DatabaseService } from '../services/database.service';
 import type { StopRecord } from '../services/records';
 import { FavouriteEntries } from '../services/favourite-entries';
 import { STOP_LISTS, newestFirst, storedList } from '../services/stored-lists';
-import { noticedText, typedText } from '../shared/search-bar';
+import { TypedTextDirective, noticedText } from '../shared/search-bar';
 import { resultRowIndex } from '../shared/search-lists/search-lists';
 import { ResultRow, ResultRowsDirective } from '../shared/search-lists/result-rows.directive';
 import { SharedDataService } from '../shared-data.service';
-import { STOP_SEARCH_HINT, isStopSearchable, matchStops, searchNames } from './stop-filter';
+import { STOP_SEARCH_HINT, StopSearchIndex, isStopSearchable } from './stop-filter';
 import { BackNavigation, ScreenVisit } from '../shared/screen-visit';
 
 /** The journey planner's value of the query key `cid`: pick one end of a journey. */
@@ -69,6 +69,7 @@ interface StopRow {
     IonLabel,
     IonText,
     ResultRowsDirective,
+    TypedTextDirective,
   ],
 })
 export class StoppagePage implements OnDestroy {
@@ -85,10 +86,8 @@ export class StoppagePage implements OnDestroy {
   private readonly txtstoppage = viewChild<IonSearchbar>('txtstoppage');
   private readonly results = viewChild(ResultRowsDirective);
 
-  /** The searched list, in stored order. */
-  private stoppages: StopRecord[] = [];
-  /** Their names as searched, made once per entry. */
-  private stopNames: (string | undefined)[] = [];
+  /** The stops as read on entry, searched; made once per entry. */
+  private stopIndex = new StopSearchIndex([]);
   /** "tp" while the journey planner picks one of its ends; read on every entry. */
   private callid = '';
 
@@ -133,8 +132,7 @@ export class StoppagePage implements OnDestroy {
   async initializeStoppages(): Promise<void> {
     const mark = this.visit.mark;
     this.clearSearchBar();
-    this.stoppages = [];
-    this.stopNames = [];
+    this.stopIndex = new StopSearchIndex([]);
     this.filtereddata.set([]);
     this.shared.setSelectedStoppageId('');
     this.shared.setSelectedStoppage('');
@@ -151,8 +149,7 @@ export class StoppagePage implements OnDestroy {
     if (!this.visit.holds(mark) || !Array.isArray(allStops)) {
       return;
     }
-    this.stoppages = storedList<StopRecord>(allStops);
-    this.stopNames = searchNames(this.stoppages);
+    this.stopIndex = new StopSearchIndex(storedList<StopRecord>(allStops));
     // Text typed while the stops were being read is searched now.
     const typed = this.txtstoppage()?.value;
     if (typeof typed === 'string' && typed !== '') this.onTypedText(typed);
@@ -181,7 +178,7 @@ export class StoppagePage implements OnDestroy {
     this.datafounttext.set('');
     if (isStopSearchable(text)) {
       this.isStopAvailable.set(true);
-      this.filtereddata.set(matchStops(this.stoppages, text, this.stopNames));
+      this.filtereddata.set(this.stopIndex.match(text));
     } else {
       this.filtereddata.set([]);
     }
@@ -246,9 +243,7 @@ export class StoppagePage implements OnDestroy {
   }
 
   /** Each keystroke or deletion in the bar's own input field. */
-  protected onType(event: Event): void {
-    this.onTypedText(typedText(event));
-  }
+  protected readonly typed = (text: string): void => this.onTypedText(text);
 
   private onTypedText(text: string): void {
     this.getItems(text);
