@@ -49,6 +49,12 @@ const KEPT: { rule: string; where: string; reason: string }[] = [
     reason: "the arrival-time footer's times in the medium grey #989aa2, 2.8:1",
   },
   {
+    // Axe can only weigh it once no map lies under the drawer; the map is built after the first paint.
+    rule: 'color-contrast',
+    where: 'app-home .safety-drawer ion-button',
+    reason: 'the safety notice\'s "Got it": white on the warning #ffce00, 1.49:1',
+  },
+  {
     rule: 'color-contrast',
     where: 'app-ticketbooking ion-button',
     reason: 'the consent buttons: white on the primary #3880ff (3.68:1) and on the secondary #0cd1e8 (1.85:1)',
