@@ -364,17 +364,17 @@ export class HomePage implements OnDestroy {
       .then(() => afterPaint())
       .then(() => this.mapCode.load())
       .then(
-      (loaded) => {
-        if (!settled()) return;
-        this.buildMap(loaded);
-        this.firstRefresh(false);
-      },
-      () => {
-        if (!settled()) return;
-        this.mapCodeFailed = entry;
-        this.refreshFailures.failed();
-      },
-    );
+        (loaded) => {
+          if (!settled()) return;
+          this.buildMap(loaded);
+          this.firstRefresh(false);
+        },
+        () => {
+          if (!settled()) return;
+          this.mapCodeFailed = entry;
+          this.refreshFailures.failed();
+        },
+      );
   }
 
   private firstRefresh(keep: boolean): void {
