@@ -1,10 +1,24 @@
 import { Routes } from '@angular/router';
 
+const startScreen = () => import('./default/default.page').then((m) => m.DefaultPage);
+const homeScreen = () => import('./home/home.page').then((m) => m.HomePage);
+
+/**
+ * A start at the app's own address always goes through the start screen to home: their code is
+ * asked for at once, beside the root's start-up, instead of one after the other once the router
+ * gets to them. The router's own loads then find the same modules.
+ */
+export function fetchFirstScreens(path: string, loads: readonly (() => Promise<unknown>)[] = [startScreen, homeScreen]): void {
+  if (!['', 'default', 'home'].includes(path.replace(/^\/+|\/+$/g, ''))) return;
+  // A failure is the router's to meet when it loads the screen.
+  for (const load of loads) load().catch(() => undefined);
+}
+
 // Order matters: the empty path redirects only when the whole address is empty.
 export const routes: Routes = [
   { path: '', redirectTo: 'default', pathMatch: 'full' },
-  { path: 'default', loadComponent: () => import('./default/default.page').then((m) => m.DefaultPage) },
-  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'default', loadComponent: startScreen },
+  { path: 'home', loadComponent: homeScreen },
   { path: 'map-with-route', loadComponent: () => import('./map-with-route/map-with-route.page').then((m) => m.MapWithRoutePage) },
   // The arrival-time screen declares its own two tabs.
   {
