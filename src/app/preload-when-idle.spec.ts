@@ -26,6 +26,9 @@ describe('PreloadWhenIdle', () => {
   const navigated = (url: string): void => void events.next(new NavigationEnd(1, url, url));
 
   it('loads nothing while the start screen is open, then everything once the first real screen is open and the page is idle', async () => {
+    // The test DOM has no font set.
+    const fonts = vi.fn().mockResolvedValue([]);
+    Object.defineProperty(document, 'fonts', { value: { load: fonts }, configurable: true });
     ask('home');
     ask('stoppage');
     navigated('/default');
@@ -33,8 +36,12 @@ describe('PreloadWhenIdle', () => {
     expect(loaded).toEqual([]);
     navigated('/home');
     expect(loaded).toEqual([]);
+    expect(fonts).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(5000);
     expect(loaded).toEqual(['home', 'stoppage']);
+    // The bold face comes with them, not with the first screen.
+    expect(fonts).toHaveBeenCalledExactlyOnceWith('700 16px Roboto');
+    delete (document as { fonts?: unknown }).fonts;
     // Asked later (the router asks again after each navigation): loaded at once.
     ask('eta');
     expect(loaded).toEqual(['home', 'stoppage', 'eta']);

@@ -14,6 +14,8 @@ const SHOWN_TIMEOUT_MS = 2000;
  * lands on is open, its way in has ended, and the page has a quiet moment.
  * Loaded at once, as the router's own strategy does, their scripts would share
  * the link and the main thread with that screen's first paint.
+ * The bold face loads then too: fetched at the first bold text instead (a
+ * search's first rows), it would lay that text out twice within the keystroke.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadWhenIdle implements PreloadingStrategy {
@@ -27,7 +29,14 @@ export class PreloadWhenIdle implements PreloadingStrategy {
         filter((event) => !event.urlAfterRedirects.startsWith(START_SCREEN)),
         take(1),
       )
-      .subscribe(() => whenShown(this.doc, () => whenIdle(() => this.ready.next())));
+      .subscribe(() =>
+        whenShown(this.doc, () =>
+          whenIdle(() => {
+            this.doc.fonts?.load('700 16px Roboto').catch(() => undefined);
+            this.ready.next();
+          }),
+        ),
+      );
   }
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
