@@ -16,9 +16,12 @@ export interface BuildInfo {
   lazy: { file: string; raw: number; gzip: number }[];
 }
 
+/** As `npm run build` builds: the kit's optimiser merges the bundler's small chunks, for app and shell alike. */
+const BUILD_ENV = { NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 function ngBuild(what: string, cwd: string, args: string[], env: Record<string, string>): number {
   const started = Date.now();
-  const result = spawnSync('npx', ['ng', 'build', ...args], { cwd, encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...env } });
+  const result = spawnSync('npx', ['ng', 'build', ...args], { cwd, encoding: 'utf8', env: { ...process.env, ...BUILD_ENV, ...env } });
   if (result.status !== 0) {
     throw new Error(`${what} build failed:\n${(result.stdout ?? '').slice(-3000)}\n${(result.stderr ?? '').slice(-3000)}`);
   }
