@@ -2,7 +2,6 @@
 // own input field, while the bar's debounced notice only updates the text bound to it.
 import { DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
 
-
 /**
  * The bar's text when its debounced input notice arrives. The notice carries the text of the
  * keystroke that started its wait, which a clear may have emptied since: the bar's own value wins.

@@ -21,10 +21,11 @@ export function searchNames(stops: readonly StopRecord[]): (string | undefined)[
  * A stop named exactly as typed comes first; the rest keep the list's order.
  * A record whose name is not a text never matches.
  */
-export function matchStops(stops: readonly StopRecord[], text: string, names = searchNames(stops)): StopRecord[] {
+export function matchStops(stops: readonly StopRecord[], text: string): StopRecord[] {
   if (!isStopSearchable(text)) {
     return [];
   }
+  const names = searchNames(stops);
   const wanted = text.toLowerCase();
   const exact: StopRecord[] = [];
   const starting: StopRecord[] = [];
