@@ -42,9 +42,8 @@ describe('PreloadWhenIdle', () => {
     // The bold face comes with them, not with the first screen.
     expect(fonts).toHaveBeenCalledExactlyOnceWith('700 16px Roboto');
     delete (document as { fonts?: unknown }).fonts;
-    // Asked later (the router asks again after each navigation): loaded at the next idle moment.
+    // Asked later (the router asks again after each navigation): loaded at once.
     ask('eta');
-    await vi.advanceTimersByTimeAsync(300);
     expect(loaded).toEqual(['home', 'stoppage', 'eta']);
   });
 
@@ -62,26 +61,8 @@ describe('PreloadWhenIdle', () => {
     expect(loaded).toEqual([]);
     const page = document.body.appendChild(document.createElement('div'));
     page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(300);
     expect(loaded).toEqual(['home']);
     page.remove();
-  });
-
-  it('starts each screen at an idle moment of its own', () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
-    ask('home');
-    ask('stoppage');
-    navigated('/home');
-    vi.advanceTimersByTime(2000);
-    expect(idle.length).toBe(1);
-    idle.shift()!();
-    expect(loaded).toEqual([]);
-    expect(idle.length).toBe(2);
-    idle.shift()!();
-    expect(loaded).toEqual(['home']);
-    idle.shift()!();
-    expect(loaded).toEqual(['home', 'stoppage']);
-    vi.unstubAllGlobals();
   });
 });

@@ -42,8 +42,6 @@ export class PreloadWhenIdle implements PreloadingStrategy {
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return this.ready.pipe(
       take(1),
-      // Each screen at an idle moment of its own, so that no one task starts them all.
-      mergeMap(() => new Observable<void>((idle) => whenIdle(() => (idle.next(), idle.complete())))),
       mergeMap(() => load()),
     );
   }
