@@ -21,7 +21,7 @@ for (const pic of pictures) {
   else if (!pic.width) throw new Error(`${pic.file}: a raster needs a width`);
   else if (ext === 'png') out = toPng(svg, pic.width);
   else if (ext === 'gif') out = toGif(svg, pic.width);
-  else if (ext === 'jpeg' || ext === 'jpg') out = toJpeg(svg, pic.width, pic.quality);
+  else if (ext === 'jpeg' || ext === 'jpg') out = await toJpeg(svg, pic.width);
   else throw new Error(`${pic.file}: unknown picture format`);
   writeFileSync(`${imgDir}${pic.file}`, out);
 }

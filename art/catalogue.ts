@@ -33,8 +33,6 @@ export interface Picture {
   file: string;
   /** Width of the raster in pixels (ignored for .svg, which is served as drawn). */
   width?: number;
-  /** JPEG quality, 0–100 (the encoder's default when absent). */
-  quality?: number;
   svg: () => string;
 }
 
@@ -117,7 +115,5 @@ export const pictures: Picture[] = [
   // App logo (side menu, about screen, page icon), tram network, safety notice.
   { file: 'logo.png', width: 192, svg: logo },
   { file: 'qvmttrams.png', width: 3000, svg: tramMap },
-  // The first screen's largest picture, fetched before anything else is drawn: flat colours and
-  // large type keep their edges at this quality, at about 70 % of the bytes of the default.
-  { file: 'corona.jpeg', width: 720, quality: 72, svg: safetyNotice },
+  { file: 'corona.jpeg', width: 720, svg: safetyNotice },
 ];

@@ -1,8 +1,10 @@
 // Turns SVG sources into the picture formats the app serves. Text in pictures is set in the
 // full Roboto faces the app's are cut from, so that every machine renders the same pixels.
 import { Resvg } from '@resvg/resvg-js';
+import encodeJpeg, { init as initJpeg } from '@jsquash/jpeg/encode.js';
 import gifenc from 'gifenc';
-import jpeg from 'jpeg-js';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { parseHex } from './svg';
 
@@ -64,10 +66,21 @@ export function toGif(svg: string, width: number, matte = '#e6e6e6'): Buffer {
   return Buffer.from(gif.bytes());
 }
 
-export function toJpeg(svg: string, width: number, quality = 88, background = '#ffffff'): Buffer {
+let jpegEncoder: Promise<void> | undefined;
+
+/** The encoder is a WebAssembly build, whose module Node must hand it (it cannot fetch its own file here). */
+function jpegReady(): Promise<void> {
+  jpegEncoder ??= WebAssembly.compile(readFileSync(createRequire(import.meta.url).resolve('@jsquash/jpeg/codec/enc/mozjpeg_enc.wasm'))).then(
+    (module) => initJpeg(module),
+  );
+  return jpegEncoder;
+}
+
+/** Colour at half resolution (4:2:0), as cameras and most encoders write it: flat drawings lose no visible edge. */
+export async function toJpeg(svg: string, width: number, quality = 80, background = '#ffffff'): Promise<Buffer> {
   const { width: w, height: h, rgba } = render(svg, width);
   const [br, bg, bb] = parseHex(background);
-  const data = Buffer.alloc(w * h * 4);
+  const data = new Uint8ClampedArray(w * h * 4);
   for (let i = 0; i < w * h; i++) {
     const a = rgba[i * 4 + 3] / 255;
     data[i * 4] = Math.round(rgba[i * 4] + br * (1 - a));
@@ -75,5 +88,7 @@ export function toJpeg(svg: string, width: number, quality = 88, background = '#
     data[i * 4 + 2] = Math.round(rgba[i * 4 + 2] + bb * (1 - a));
     data[i * 4 + 3] = 255;
   }
-  return jpeg.encode({ data, width: w, height: h }, quality).data;
+  await jpegReady();
+  const image = { data, width: w, height: h, colorSpace: 'srgb' } as ImageData;
+  return Buffer.from(await encodeJpeg(image, { quality, chroma_subsample: 2, auto_subsample: false }));
 }
