@@ -15,6 +15,7 @@ import { startBuildServer } from '../lib/static-server';
 import { pause, type BenchContext } from '../lib/context';
 import { APP_SCOPE, VEHICLE_ICONS, openHome, serveVehicles, type VehicleFeed } from '../lib/home';
 import { BUILD_BROWSER, SHELL_BROWSER, fromRoot } from '../lib/paths';
+import { controlGuards, quotedIn } from '../lib/built-code';
 import { median } from '../lib/stats';
 import { waitForStoredReferenceData } from '../lib/routes';
 
@@ -118,14 +119,13 @@ function screenSelectors(): string[] {
   return out;
 }
 
-/** Kit controls whose definition the initial scripts carry (their `customElements.define` guards). */
+/** Kit controls whose definition the initial scripts carry. */
 function definedControls(browserDir: string, build: BuildInfo): Set<string> {
   const text = build.initial
     .filter((f) => f.file.endsWith('.js'))
     .map((f) => readFileSync(path.join(browserDir, f.file), 'utf8'))
     .join('\n');
-  const guards = /(?:case\s*"|===\s*")(ion-[a-z-]+)"\s*(?::|&&\s*\()\s*customElements\.get/g;
-  return new Set([...text.matchAll(guards)].map((match) => match[1]));
+  return controlGuards(text);
 }
 
 function bundleRows(ctx: BenchContext, build: BuildInfo, shell: BuildInfo): void {
@@ -134,7 +134,7 @@ function bundleRows(ctx: BenchContext, build: BuildInfo, shell: BuildInfo): void
   const bare = totals(shell);
   const initialText = build.initial.filter((f) => f.file.endsWith('.js')).map((f) => readFileSync(path.join(BUILD_BROWSER, f.file), 'utf8')).join('\n');
   const screens = screenSelectors();
-  const eager = screens.filter((selector) => initialText.includes(`"${selector}"`) || initialText.includes(`'${selector}'`));
+  const eager = screens.filter((selector) => quotedIn(initialText, selector));
   const leafletEager = /\bleaflet-marker-icon\b/.test(initialText);
   const biggest = [...build.initial].sort((a, b) => b.raw - a.raw).slice(0, 3);
   ctx.report.add({
