@@ -11,38 +11,20 @@ export function isStopSearchable(text: string): boolean {
   return text.trim().length >= MIN_STOP_SEARCH_LENGTH;
 }
 
-/** Each stop's name in lower case, or undefined where the name is not a text. */
-export function searchNames(stops: readonly StopRecord[]): (string | undefined)[] {
-  return stops.map((stop) => (typeof stop.stopName === 'string' ? stop.stopName.toLowerCase() : undefined));
-}
-
 /**
  * Stops whose name starts with the text as typed (blanks kept), case aside.
  * A stop named exactly as typed comes first; the rest keep the list's order.
  * A record whose name is not a text never matches.
  */
 export function matchStops(stops: readonly StopRecord[], text: string): StopRecord[] {
-  if (!isStopSearchable(text)) {
-    return [];
-  }
-  const names = searchNames(stops);
-  const wanted = text.toLowerCase();
-  const exact: StopRecord[] = [];
-  const starting: StopRecord[] = [];
-  for (let i = 0; i < stops.length; i++) {
-    const lower = names[i];
-    if (lower === undefined) continue;
-    if (lower === wanted) exact.push(stops[i]);
-    else if (lower.startsWith(wanted)) starting.push(stops[i]);
-  }
-  return exact.length ? [...exact, ...starting] : starting;
+  return new StopSearchIndex(stops).match(text);
 }
 
 /**
  * The stop search over one list, made once when the list is read: a keystroke
  * looks only at the stops whose names share the text's first characters, and a
  * keystroke that lengthens the last text only at the last text's matches, so
- * none walks the whole list. Finds what `matchStops` finds, in its order.
+ * none walks the whole list. A keystroke finds what a fresh index finds (`matchStops`).
  */
 export class StopSearchIndex {
   private readonly names: (string | undefined)[];
@@ -51,7 +33,7 @@ export class StopSearchIndex {
   private last?: { wanted: string; positions: number[] };
 
   constructor(private readonly stops: readonly StopRecord[]) {
-    this.names = searchNames(stops);
+    this.names = stops.map((stop) => (typeof stop.stopName === 'string' ? stop.stopName.toLowerCase() : undefined));
     this.names.forEach((name, position) => {
       if (name === undefined || name.length < MIN_STOP_SEARCH_LENGTH) return;
       const start = name.slice(0, MIN_STOP_SEARCH_LENGTH);
